@@ -1,0 +1,665 @@
+import { StringsNL } from './strings_nl';
+
+/** The application's string table: one text per entry, plus the entries that assemble a text from values. */
+export interface Strings {
+  // Landing
+  readonly onboardingLandingRegisterButton: string;
+  readonly onboardingLandingLoginButton: string;
+  readonly onboardingLandingPage2Title: string;
+  readonly onboardingLandingPage2Description: string;
+  readonly onboardingLandingPage3Title: string;
+  readonly onboardingLandingPage3Description: string;
+  readonly onboardingLandingPage4Title: string;
+  readonly onboardingLandingPage4Description: string;
+  // Login
+  readonly loginViewAppBarTitle: string;
+  readonly loginViewTitle: string;
+  readonly loginViewUsernameFormFieldTitle: string;
+  readonly loginViewUsernameFormFieldHint: string;
+  readonly loginViewPasswordFormFieldTitle: string;
+  readonly loginViewPasswordFormFieldHint: string;
+  readonly loginViewLoginButton: string;
+  readonly loginViewForgotPasswordButton: string;
+  readonly loginViewRegisterButton: string;
+  // Registration and profile step
+  readonly registerViewAppBarTitle: string;
+  readonly registerViewTitle: string;
+  readonly registerViewDescription: string;
+  readonly registerViewUsernameFormFieldTitle: string;
+  readonly registerViewUsernameFormFieldHint: string;
+  readonly registerViewPasswordFormFieldTitle: string;
+  readonly registerViewPasswordFormFieldHint: string;
+  readonly registerViewPasswordFormFieldRule: string;
+  readonly registerViewPasswordRequirementsDescription: string;
+  readonly registerViewRegisterButton: string;
+  readonly registerProfileViewTitle: string;
+  readonly registerProfileViewDescription: string;
+  readonly registerProfileViewRegisterButton: string;
+  // Profile form
+  readonly profileFormViewFirstNameFormFieldTitle: string;
+  readonly profileFormViewFirstNameFormFieldHint: string;
+  readonly profileFormViewLastNameFormFieldTitle: string;
+  readonly profileFormViewLastNameFormFieldHint: string;
+  readonly profileFormViewResidenceFormFieldTitle: string;
+  readonly profileFormViewResidenceFormFieldHint: string;
+  readonly profileFormViewActionSheetCameraButton: string;
+  readonly profileFormViewActionSheetGalleryButton: string;
+  readonly profileFormViewActionSheetUndoButton: string;
+  readonly profileFormViewActionSheetDeleteButton: string;
+  readonly profileFormViewActionSheetCancelButton: string;
+  readonly profileFormViewDeletePhotoAlertTitle: string;
+  readonly profileFormViewDeletePhotoAlertMessage: string;
+  readonly profileFormViewDeletePhotoAlertConfirmButton: string;
+  readonly profileFormViewDeletePhotoAlertCancelButton: string;
+  readonly profileFormViewFileSizeAlertTitle: string;
+  readonly profileFormViewFileSizeAlertMessage: string;
+  readonly profileFormViewFileSizeAlertConfirmButton: string;
+  readonly profileFormViewNoCameraAccessAlertTitle: string;
+  readonly profileFormViewNoPhotosAccessAlertTitle: string;
+  readonly profileFormViewNoCameraAccessAlertMessage: string;
+  readonly profileFormViewNoPhotosAccessAlertMessage: string;
+  readonly profileFormViewNoAccessConfirmButton: string;
+  readonly profileFormViewNoAccessCancelButton: string;
+  // Registration done, password recovery
+  readonly registerSucceedViewTitle: string;
+  readonly registerSucceedViewDescription: string;
+  readonly registerSucceedViewSendAgainButton: string;
+  readonly registerSucceedViewBackToStartButton: string;
+  readonly forgotPasswordViewAppBarTitle: string;
+  readonly forgotPasswordViewTitle: string;
+  readonly forgotPasswordViewUsernameFormFieldTitle: string;
+  readonly forgotPasswordViewUsernameFormFieldHint: string;
+  readonly forgotPasswordViewRequestNewPasswordButton: string;
+  readonly forgotPasswordSucceedViewTitle: string;
+  readonly forgotPasswordSucceedViewDescription: string;
+  readonly forgotPasswordSucceedSendAgainButton: string;
+  readonly forgotPasswordSucceedBackToStartButton: string;
+  readonly changePasswordViewAppBarTitle: string;
+  readonly changePasswordViewTitle: string;
+  readonly changePasswordViewChangeButton: string;
+  // Permission onboarding
+  readonly notificationPermissionViewTitle: string;
+  readonly notificationPermissionViewDescription: string;
+  readonly notificationPermissionViewAllowButton: string;
+  readonly notificationPermissionViewMaybeLaterButton: string;
+  readonly locationPermissionViewTitle: string;
+  readonly locationPermissionViewDescription: string;
+  readonly locationPermissionViewAllowButton: string;
+  // Inbox and relative dates
+  readonly notificationsInboxViewTitle: string;
+  readonly notificationsInboxEmptyStateTitle: string;
+  readonly notificationsInboxEmptyStateDescription: string;
+  readonly notificationsInboxDataLoadingFailedStateTitle: string;
+  readonly notificationsInboxDataLoadingFailedStateDescription: string;
+  readonly notificationsInboxRemoveAllItems: string;
+  readonly notificationsInboxMarkAllAsRead: string;
+  readonly notificationsInboxActionSheetCancelButton: string;
+  readonly dateFormatterJustNow: string;
+  readonly dateFormatterToday: string;
+  readonly dateFormatterYesterday: string;
+  // Settings overview
+  readonly settingsOverviewViewTitle: string;
+  readonly settingsOverviewAccountTitle: string;
+  readonly settingsOverviewNotificationPermissionTitle: string;
+  readonly settingsOverviewLocationPermissionTitle: string;
+  readonly settingsOverviewWhatsAppTitle: string;
+  readonly settingsOverviewFeedbackTitle: string;
+  readonly settingsOverviewShareTitle: string;
+  readonly settingsOverviewAboutTitle: string;
+  readonly settingsOverviewTermsConditionsTitle: string;
+  readonly settingsOverviewLogOutTitle: string;
+  readonly settingsOverviewLogOutAlertTitle: string;
+  readonly settingsOverviewLogOutAlertMessage: string;
+  readonly settingsOverviewLogOutAlertLogOutButton: string;
+  readonly settingsOverviewLogOutAlertCancelButton: string;
+  readonly settingsOverviewDeleteAccountTitle: string;
+  // Profile settings
+  readonly settingsProfileViewAppBarTitle: string;
+  readonly settingsProfileViewConfirmButton: string;
+  readonly settingsProfileViewCancelButton: string;
+  readonly settingsProfileViewTitle: string;
+  readonly settingsProfileViewDescription: string;
+  readonly settingsProfileViewAlertTitle: string;
+  readonly settingsProfileViewAlertMessage: string;
+  readonly settingsProfileViewAlertConfirmButton: string;
+  readonly settingsProfileViewAlertCancelButton: string;
+  readonly settingsProfileViewDataLoadingFailedStateTitle: string;
+  readonly settingsProfileViewDataLoadingFailedStateDescription: string;
+  // Permission settings
+  readonly settingsNotificationPermissionViewTitle: string;
+  readonly settingsNotificationPermissionContentTitle: string;
+  readonly settingsNotificationPermissionDeniedDescription: string;
+  readonly settingsNotificationPermissionNotAskedDescription: string;
+  readonly settingsNotificationPermissionGrantedDescription: string;
+  readonly settingsNotificationPermissionDeniedButton: string;
+  readonly settingsNotificationPermissionNotAskedButton: string;
+  readonly settingsNotificationPermissionGrantedButton: string;
+  readonly settingsLocationPermissionViewTitle: string;
+  readonly settingsLocationPermissionContentTitle: string;
+  readonly settingsLocationPermissionDeniedDescription: string;
+  readonly settingsLocationPermissionNotAskedDescription: string;
+  readonly settingsLocationPermissionGrantedDescription: string;
+  readonly settingsLocationPermissionDeniedButton: string;
+  readonly settingsLocationPermissionNotAskedButton: string;
+  // Notification preferences
+  readonly notificationPreferenceSupportAndInfoTitle: string;
+  readonly notificationPreferenceSupportAndInfoSubtitle: string;
+  readonly notificationPreferenceChatTitle: string;
+  readonly notificationPreferenceChatSubtitle: string;
+  readonly notificationPreferenceEventInfoTitle: string;
+  readonly notificationPreferenceEventInfoSubtitle: string;
+  // Account deletion
+  readonly settingsDeleteAccountAppBarTitle: string;
+  readonly settingsDeleteAccountViewTitle: string;
+  readonly settingsDeleteAccountViewBody: string;
+  readonly settingsDeleteAccountSubmitRequestButton: string;
+  readonly settingsDeleteAccountEmailSubject: string;
+  // Dashboard
+  readonly dashboardDateDropdownTopTitle: string;
+  readonly dashboardDataLoadingFailedStateDescription: string;
+  readonly dashboardEmptyStateTitle: string;
+  readonly dashboardEmptyStateDescription: string;
+  readonly dashboardNotificationAlertTitle: string;
+  readonly dashboardNotificationAlertMessage: string;
+  readonly dashboardNotificationAlertConfirmButton: string;
+  readonly dashboardNotificationAlertCancelButton: string;
+  readonly dashboardDatePickerCancelButton: string;
+  readonly dashboardDatePickerChooseButton: string;
+  readonly dashboardSegmentedControlDiscoverTitle: string;
+  readonly dashboardSegmentedControlMyEventsTitle: string;
+  // Event list items and event detail
+  readonly eventListItemEventFullTag: string;
+  readonly eventListItemPrivateTag: string;
+  readonly eventListItemPublicTag: string;
+  readonly eventListItemStarterTag: string;
+  readonly eventDetailPlacesAvailableTitle: string;
+  readonly eventDetailSubscribeButton: string;
+  readonly eventDetailTabInfoTitle: string;
+  readonly eventDetailTabChatTitle: string;
+  readonly eventDetailTabListTitle: string;
+  readonly eventDetailDataLoadingFailedStateDescription: string;
+  readonly eventDetailReportEventTitle: string;
+  readonly eventDetailReportMemberTitle: string;
+  readonly eventDetailReportMessageTitle: string;
+  readonly eventDetailReportTaskTitle: string;
+  readonly eventDetailInfoShareTitle: string;
+  readonly eventDetailInfoMembersTitle: string;
+  readonly eventDetailInfoDescriptionTitle: string;
+  readonly eventDetailOptionsShareTitle: string;
+  readonly eventDetailInfoEventFullAlertTitle: string;
+  readonly eventDetailInfoEventFullAlertMessage: string;
+  readonly eventDetailInfoEventFullAlertConfirmButton: string;
+  readonly eventDetailMembersViewTitle: string;
+  // Task list
+  readonly eventDetailListEmptyTitle: string;
+  readonly eventDetailListEmptyDescription: string;
+  readonly eventDetailListDataLoadingFailedStateTitle: string;
+  readonly eventDetailListDataLoadingFailedStateDescription: string;
+  readonly eventDetailListUpdateConflictAlertTitle: string;
+  readonly eventDetailListUpdateConflictAlertMessage: string;
+  readonly eventDetailListUpdateConflictAlertConfirmButton: string;
+  readonly eventDetailListAddItemCancelButton: string;
+  readonly eventDetailListAddItemSaveButton: string;
+  readonly eventDetailListAddItemUpdateConflictAlertMessage: string;
+  readonly eventDetailListAddItemExplanation: string;
+  readonly eventDetailListAddItemAlertTitle: string;
+  readonly eventDetailListAddItemAlertMessage: string;
+  readonly eventDetailListAddItemAlertDeleteButton: string;
+  readonly eventDetailListAddItemAlertCancelButton: string;
+  // Chat
+  readonly eventDetailChatEmptyTitle: string;
+  readonly eventDetailChatEmptyDescription: string;
+  readonly eventDetailChatMessageTextFieldHint: string;
+  readonly eventDetailChatSocketConnectionError: string;
+  readonly eventDetailChatLoadMessagesFailedError: string;
+  readonly eventDetailChatSendMessageFailedError: string;
+  readonly eventDetailChatMessageTextFieldRule: string;
+  readonly eventDetailChatNotifcationCheckboxTitle: string;
+  // Leaving an initiative
+  readonly eventDetailOptionsUnsubscribeAlertTitle: string;
+  readonly eventDetailOptionsUnsubscribeAlertMessage: string;
+  readonly eventDetailOptionsUnsubscribeAlertHasMaxMembersMessage: string;
+  readonly eventDetailOptionsUnsubscribeAlertUnsubsribeButton: string;
+  readonly eventDetailOptionsUnsubscribeAlertCancelButton: string;
+  // Add-initiative wizard
+  readonly addEventViewTitle: string;
+  readonly addEventViewNextButton: string;
+  readonly addEventViewPublishButton: string;
+  readonly addEventViewCancelButton: string;
+  readonly addEventViewAlertTitle: string;
+  readonly addEventViewAlertMessage: string;
+  readonly addEventViewAlertDeleteButton: string;
+  readonly addEventViewAlertCancelButton: string;
+  readonly addEventTypeEventInfoTitle: string;
+  readonly addEventTypeEventInfoDescription: string;
+  readonly addEventTypeEventInfoRadioButtonPrivateTitle: string;
+  readonly addEventTypeEventInfoRadioButtonPrivateDescription: string;
+  readonly addEventTypeEventInfoRadioButtonPublicTitle: string;
+  readonly addEventTypeEventInfoRadioButtonPublicDescription: string;
+  readonly addEventGeneralEventInfoTitle: string;
+  readonly addEventGeneralEventInfoDescription: string;
+  readonly addEventGeneralEventInfoTitleFormFieldTitle: string;
+  readonly addEventGeneralEventInfoTitleFormFieldRule: string;
+  readonly addEventGeneralEventInfoTitleFormFieldHint: string;
+  readonly addEventGeneralEventInfoDescriptionFormFieldTitle: string;
+  readonly addEventGeneralEventInfoDescriptionFormFieldHint: string;
+  readonly addEventGeneralEventInfoMaxParticipatorsFormFieldHint: string;
+  readonly addEventScheduleEventInfoTitle: string;
+  readonly addEventScheduleEventInfoDescription: string;
+  readonly addEventScheduleEventInfoTitleFormFieldTitle: string;
+  readonly addEventScheduleEventInfoTitleFormFieldRule: string;
+  readonly addEventScheduleEventInfoTitleFormFieldHint: string;
+  readonly addEventScheduleEventInfoStartDateFormFieldTitle: string;
+  readonly addEventScheduleEventInfoStartDateFormFieldHint: string;
+  readonly addEventScheduleEventInfoEndDateFormFieldTitle: string;
+  readonly addEventScheduleEventInfoEndDateFormFieldHint: string;
+  readonly addEventImageEventInfoTitle: string;
+  readonly addEventImageEventInfoDescription: string;
+  // Edit initiative
+  readonly editEventViewTitle: string;
+  readonly editEventViewSaveButton: string;
+  readonly editEventDeleteEventAlertTitle: string;
+  readonly editEventDeleteEventAlertMessage: string;
+  readonly editEventDeleteEventAlertConfirmButton: string;
+  readonly editEventDeleteEventAlertCancelButton: string;
+  readonly editEventMaxParticipantsTooLowAlertTitle: string;
+  readonly editEventMaxParticipantsTooLowAlertMessage: string;
+  readonly editEventMaxParticipantsTooLowAlertConfirmButton: string;
+  readonly editEventMaxParticipantsTooLowAlertCancelButton: string;
+  // Share sheet
+  readonly shareEventViewOwnerTitle: string;
+  readonly shareEventViewMemberTitle: string;
+  readonly shareEventViewDescription: string;
+  readonly shareEventViewShareButton: string;
+  readonly shareEventViewChatTitle: string;
+  readonly shareEventViewChatDescription: string;
+  readonly shareEventViewListTitle: string;
+  readonly shareEventViewListDescription: string;
+  readonly shareEventViewEditTitle: string;
+  readonly shareEventViewEditDescription: string;
+  readonly shareEventViewLeaveTitle: string;
+  readonly shareEventViewLeaveDescription: string;
+  readonly shareEventViewReportTitle: string;
+  readonly shareEventViewReportDescription: string;
+  // Deep links
+  readonly deeplinkFailureAlertTitle: string;
+  readonly deeplinkFailureAlertMessage: string;
+  // Validation
+  readonly errorValidationEmptyField: string;
+  readonly errorValidationInvalidEmailAddress: string;
+  readonly errorValidationInvalidPassword: string;
+  readonly errorValidationInvalidNumber: string;
+  readonly errorValidationEmptyDate: string;
+  readonly errorValidationDateAfterEndDate: string;
+  readonly errorValidationDateBeforeStartDate: string;
+  // Reporting, data loading
+  readonly eventDetailReportInfoAppBarTitle: string;
+  readonly dataLoadingFailedDefaultTitle: string;
+  readonly dataLoadingFailedDefaultDescription: string;
+  readonly dataLoadingFailedDefaultButton: string;
+  // Service and field errors, mail client, numeric keypad, report item kinds
+  readonly errorMessageFailureNoInternet: string;
+  readonly errorMessageFailureServerIssue: string;
+  readonly errorMessageFailureBadRequest: string;
+  readonly errorMessageFailureUnauthorized: string;
+  readonly errorMessageFailureForbidden: string;
+  readonly errorMessageFailureNotFound: string;
+  readonly errorMessageFailureConflict: string;
+  readonly errorMessageFailureUnknown: string;
+  readonly errorMessageResourceUserNotFound: string;
+  readonly errorMessageAuthenticationWrongPassword: string;
+  readonly errorMessageAuthenticationUserUnconfirmed: string;
+  readonly errorMessageEmailHasInvalidFormat: string;
+  readonly errorMessageEmailUserAlreadyExists: string;
+  readonly errorMessageNoEmailClient: string;
+  readonly errorMessagePasswordTooCommon: string;
+  readonly numpadToolbarDoneButton: string;
+  readonly eventDetailReportItemTypeEvent: string;
+  readonly eventDetailReportItemTypeMember: string;
+  readonly eventDetailReportItemTypeMessage: string;
+  readonly eventDetailReportItemTypeTask: string;
+
+  // Assembled texts
+  errorValidationMaximumNumberOfCharacters(maximum: number): string;
+  eventDetailListItemsCompleted(completed: number, total: number): string;
+  eventDetailMembersAmountSubtitle(members: number, maximum: number): string;
+  /** `itemKind` is one of the report item kind texts; it is inserted in lower case. */
+  eventDetailReportInfoAppBarViewTitle(itemKind: string): string;
+  eventDetailReportInfoAppBarViewBody(itemKind: string): string;
+  settingsOverviewVersionTitle(version: string | undefined | null): string;
+  addEventGeneralEventInfoMaxParticipatorsFormFieldTitle(required: boolean): string;
+  eventDetailReportEvent(eventId: number, firstName: string, lastName: string): string;
+  eventDetailReportMember(
+    eventId: number,
+    userId: number,
+    firstName: string,
+    lastName: string,
+  ): string;
+  eventDetailReportMessage(
+    eventId: number,
+    userId: number,
+    messageId: number,
+    firstName: string,
+    lastName: string,
+  ): string;
+  eventDetailReportTask(
+    eventId: number,
+    taskId: number,
+    firstName: string,
+    lastName: string,
+  ): string;
+  settingsDeleteAccountEmailBody(firstName: string, lastName: string, email: string): string;
+}
+
+/** Names of the plain (constant) entries of `Strings`, in declaration order. */
+export const plainEntryNames = [
+  'onboardingLandingRegisterButton',
+  'onboardingLandingLoginButton',
+  'onboardingLandingPage2Title',
+  'onboardingLandingPage2Description',
+  'onboardingLandingPage3Title',
+  'onboardingLandingPage3Description',
+  'onboardingLandingPage4Title',
+  'onboardingLandingPage4Description',
+  'loginViewAppBarTitle',
+  'loginViewTitle',
+  'loginViewUsernameFormFieldTitle',
+  'loginViewUsernameFormFieldHint',
+  'loginViewPasswordFormFieldTitle',
+  'loginViewPasswordFormFieldHint',
+  'loginViewLoginButton',
+  'loginViewForgotPasswordButton',
+  'loginViewRegisterButton',
+  'registerViewAppBarTitle',
+  'registerViewTitle',
+  'registerViewDescription',
+  'registerViewUsernameFormFieldTitle',
+  'registerViewUsernameFormFieldHint',
+  'registerViewPasswordFormFieldTitle',
+  'registerViewPasswordFormFieldHint',
+  'registerViewPasswordFormFieldRule',
+  'registerViewPasswordRequirementsDescription',
+  'registerViewRegisterButton',
+  'registerProfileViewTitle',
+  'registerProfileViewDescription',
+  'registerProfileViewRegisterButton',
+  'profileFormViewFirstNameFormFieldTitle',
+  'profileFormViewFirstNameFormFieldHint',
+  'profileFormViewLastNameFormFieldTitle',
+  'profileFormViewLastNameFormFieldHint',
+  'profileFormViewResidenceFormFieldTitle',
+  'profileFormViewResidenceFormFieldHint',
+  'profileFormViewActionSheetCameraButton',
+  'profileFormViewActionSheetGalleryButton',
+  'profileFormViewActionSheetUndoButton',
+  'profileFormViewActionSheetDeleteButton',
+  'profileFormViewActionSheetCancelButton',
+  'profileFormViewDeletePhotoAlertTitle',
+  'profileFormViewDeletePhotoAlertMessage',
+  'profileFormViewDeletePhotoAlertConfirmButton',
+  'profileFormViewDeletePhotoAlertCancelButton',
+  'profileFormViewFileSizeAlertTitle',
+  'profileFormViewFileSizeAlertMessage',
+  'profileFormViewFileSizeAlertConfirmButton',
+  'profileFormViewNoCameraAccessAlertTitle',
+  'profileFormViewNoPhotosAccessAlertTitle',
+  'profileFormViewNoCameraAccessAlertMessage',
+  'profileFormViewNoPhotosAccessAlertMessage',
+  'profileFormViewNoAccessConfirmButton',
+  'profileFormViewNoAccessCancelButton',
+  'registerSucceedViewTitle',
+  'registerSucceedViewDescription',
+  'registerSucceedViewSendAgainButton',
+  'registerSucceedViewBackToStartButton',
+  'forgotPasswordViewAppBarTitle',
+  'forgotPasswordViewTitle',
+  'forgotPasswordViewUsernameFormFieldTitle',
+  'forgotPasswordViewUsernameFormFieldHint',
+  'forgotPasswordViewRequestNewPasswordButton',
+  'forgotPasswordSucceedViewTitle',
+  'forgotPasswordSucceedViewDescription',
+  'forgotPasswordSucceedSendAgainButton',
+  'forgotPasswordSucceedBackToStartButton',
+  'changePasswordViewAppBarTitle',
+  'changePasswordViewTitle',
+  'changePasswordViewChangeButton',
+  'notificationPermissionViewTitle',
+  'notificationPermissionViewDescription',
+  'notificationPermissionViewAllowButton',
+  'notificationPermissionViewMaybeLaterButton',
+  'locationPermissionViewTitle',
+  'locationPermissionViewDescription',
+  'locationPermissionViewAllowButton',
+  'notificationsInboxViewTitle',
+  'notificationsInboxEmptyStateTitle',
+  'notificationsInboxEmptyStateDescription',
+  'notificationsInboxDataLoadingFailedStateTitle',
+  'notificationsInboxDataLoadingFailedStateDescription',
+  'notificationsInboxRemoveAllItems',
+  'notificationsInboxMarkAllAsRead',
+  'notificationsInboxActionSheetCancelButton',
+  'dateFormatterJustNow',
+  'dateFormatterToday',
+  'dateFormatterYesterday',
+  'settingsOverviewViewTitle',
+  'settingsOverviewAccountTitle',
+  'settingsOverviewNotificationPermissionTitle',
+  'settingsOverviewLocationPermissionTitle',
+  'settingsOverviewWhatsAppTitle',
+  'settingsOverviewFeedbackTitle',
+  'settingsOverviewShareTitle',
+  'settingsOverviewAboutTitle',
+  'settingsOverviewTermsConditionsTitle',
+  'settingsOverviewLogOutTitle',
+  'settingsOverviewLogOutAlertTitle',
+  'settingsOverviewLogOutAlertMessage',
+  'settingsOverviewLogOutAlertLogOutButton',
+  'settingsOverviewLogOutAlertCancelButton',
+  'settingsOverviewDeleteAccountTitle',
+  'settingsProfileViewAppBarTitle',
+  'settingsProfileViewConfirmButton',
+  'settingsProfileViewCancelButton',
+  'settingsProfileViewTitle',
+  'settingsProfileViewDescription',
+  'settingsProfileViewAlertTitle',
+  'settingsProfileViewAlertMessage',
+  'settingsProfileViewAlertConfirmButton',
+  'settingsProfileViewAlertCancelButton',
+  'settingsProfileViewDataLoadingFailedStateTitle',
+  'settingsProfileViewDataLoadingFailedStateDescription',
+  'settingsNotificationPermissionViewTitle',
+  'settingsNotificationPermissionContentTitle',
+  'settingsNotificationPermissionDeniedDescription',
+  'settingsNotificationPermissionNotAskedDescription',
+  'settingsNotificationPermissionGrantedDescription',
+  'settingsNotificationPermissionDeniedButton',
+  'settingsNotificationPermissionNotAskedButton',
+  'settingsNotificationPermissionGrantedButton',
+  'settingsLocationPermissionViewTitle',
+  'settingsLocationPermissionContentTitle',
+  'settingsLocationPermissionDeniedDescription',
+  'settingsLocationPermissionNotAskedDescription',
+  'settingsLocationPermissionGrantedDescription',
+  'settingsLocationPermissionDeniedButton',
+  'settingsLocationPermissionNotAskedButton',
+  'notificationPreferenceSupportAndInfoTitle',
+  'notificationPreferenceSupportAndInfoSubtitle',
+  'notificationPreferenceChatTitle',
+  'notificationPreferenceChatSubtitle',
+  'notificationPreferenceEventInfoTitle',
+  'notificationPreferenceEventInfoSubtitle',
+  'settingsDeleteAccountAppBarTitle',
+  'settingsDeleteAccountViewTitle',
+  'settingsDeleteAccountViewBody',
+  'settingsDeleteAccountSubmitRequestButton',
+  'settingsDeleteAccountEmailSubject',
+  'dashboardDateDropdownTopTitle',
+  'dashboardDataLoadingFailedStateDescription',
+  'dashboardEmptyStateTitle',
+  'dashboardEmptyStateDescription',
+  'dashboardNotificationAlertTitle',
+  'dashboardNotificationAlertMessage',
+  'dashboardNotificationAlertConfirmButton',
+  'dashboardNotificationAlertCancelButton',
+  'dashboardDatePickerCancelButton',
+  'dashboardDatePickerChooseButton',
+  'dashboardSegmentedControlDiscoverTitle',
+  'dashboardSegmentedControlMyEventsTitle',
+  'eventListItemEventFullTag',
+  'eventListItemPrivateTag',
+  'eventListItemPublicTag',
+  'eventListItemStarterTag',
+  'eventDetailPlacesAvailableTitle',
+  'eventDetailSubscribeButton',
+  'eventDetailTabInfoTitle',
+  'eventDetailTabChatTitle',
+  'eventDetailTabListTitle',
+  'eventDetailDataLoadingFailedStateDescription',
+  'eventDetailReportEventTitle',
+  'eventDetailReportMemberTitle',
+  'eventDetailReportMessageTitle',
+  'eventDetailReportTaskTitle',
+  'eventDetailInfoShareTitle',
+  'eventDetailInfoMembersTitle',
+  'eventDetailInfoDescriptionTitle',
+  'eventDetailOptionsShareTitle',
+  'eventDetailInfoEventFullAlertTitle',
+  'eventDetailInfoEventFullAlertMessage',
+  'eventDetailInfoEventFullAlertConfirmButton',
+  'eventDetailMembersViewTitle',
+  'eventDetailListEmptyTitle',
+  'eventDetailListEmptyDescription',
+  'eventDetailListDataLoadingFailedStateTitle',
+  'eventDetailListDataLoadingFailedStateDescription',
+  'eventDetailListUpdateConflictAlertTitle',
+  'eventDetailListUpdateConflictAlertMessage',
+  'eventDetailListUpdateConflictAlertConfirmButton',
+  'eventDetailListAddItemCancelButton',
+  'eventDetailListAddItemSaveButton',
+  'eventDetailListAddItemUpdateConflictAlertMessage',
+  'eventDetailListAddItemExplanation',
+  'eventDetailListAddItemAlertTitle',
+  'eventDetailListAddItemAlertMessage',
+  'eventDetailListAddItemAlertDeleteButton',
+  'eventDetailListAddItemAlertCancelButton',
+  'eventDetailChatEmptyTitle',
+  'eventDetailChatEmptyDescription',
+  'eventDetailChatMessageTextFieldHint',
+  'eventDetailChatSocketConnectionError',
+  'eventDetailChatLoadMessagesFailedError',
+  'eventDetailChatSendMessageFailedError',
+  'eventDetailChatMessageTextFieldRule',
+  'eventDetailChatNotifcationCheckboxTitle',
+  'eventDetailOptionsUnsubscribeAlertTitle',
+  'eventDetailOptionsUnsubscribeAlertMessage',
+  'eventDetailOptionsUnsubscribeAlertHasMaxMembersMessage',
+  'eventDetailOptionsUnsubscribeAlertUnsubsribeButton',
+  'eventDetailOptionsUnsubscribeAlertCancelButton',
+  'addEventViewTitle',
+  'addEventViewNextButton',
+  'addEventViewPublishButton',
+  'addEventViewCancelButton',
+  'addEventViewAlertTitle',
+  'addEventViewAlertMessage',
+  'addEventViewAlertDeleteButton',
+  'addEventViewAlertCancelButton',
+  'addEventTypeEventInfoTitle',
+  'addEventTypeEventInfoDescription',
+  'addEventTypeEventInfoRadioButtonPrivateTitle',
+  'addEventTypeEventInfoRadioButtonPrivateDescription',
+  'addEventTypeEventInfoRadioButtonPublicTitle',
+  'addEventTypeEventInfoRadioButtonPublicDescription',
+  'addEventGeneralEventInfoTitle',
+  'addEventGeneralEventInfoDescription',
+  'addEventGeneralEventInfoTitleFormFieldTitle',
+  'addEventGeneralEventInfoTitleFormFieldRule',
+  'addEventGeneralEventInfoTitleFormFieldHint',
+  'addEventGeneralEventInfoDescriptionFormFieldTitle',
+  'addEventGeneralEventInfoDescriptionFormFieldHint',
+  'addEventGeneralEventInfoMaxParticipatorsFormFieldHint',
+  'addEventScheduleEventInfoTitle',
+  'addEventScheduleEventInfoDescription',
+  'addEventScheduleEventInfoTitleFormFieldTitle',
+  'addEventScheduleEventInfoTitleFormFieldRule',
+  'addEventScheduleEventInfoTitleFormFieldHint',
+  'addEventScheduleEventInfoStartDateFormFieldTitle',
+  'addEventScheduleEventInfoStartDateFormFieldHint',
+  'addEventScheduleEventInfoEndDateFormFieldTitle',
+  'addEventScheduleEventInfoEndDateFormFieldHint',
+  'addEventImageEventInfoTitle',
+  'addEventImageEventInfoDescription',
+  'editEventViewTitle',
+  'editEventViewSaveButton',
+  'editEventDeleteEventAlertTitle',
+  'editEventDeleteEventAlertMessage',
+  'editEventDeleteEventAlertConfirmButton',
+  'editEventDeleteEventAlertCancelButton',
+  'editEventMaxParticipantsTooLowAlertTitle',
+  'editEventMaxParticipantsTooLowAlertMessage',
+  'editEventMaxParticipantsTooLowAlertConfirmButton',
+  'editEventMaxParticipantsTooLowAlertCancelButton',
+  'shareEventViewOwnerTitle',
+  'shareEventViewMemberTitle',
+  'shareEventViewDescription',
+  'shareEventViewShareButton',
+  'shareEventViewChatTitle',
+  'shareEventViewChatDescription',
+  'shareEventViewListTitle',
+  'shareEventViewListDescription',
+  'shareEventViewEditTitle',
+  'shareEventViewEditDescription',
+  'shareEventViewLeaveTitle',
+  'shareEventViewLeaveDescription',
+  'shareEventViewReportTitle',
+  'shareEventViewReportDescription',
+  'deeplinkFailureAlertTitle',
+  'deeplinkFailureAlertMessage',
+  'errorValidationEmptyField',
+  'errorValidationInvalidEmailAddress',
+  'errorValidationInvalidPassword',
+  'errorValidationInvalidNumber',
+  'errorValidationEmptyDate',
+  'errorValidationDateAfterEndDate',
+  'errorValidationDateBeforeStartDate',
+  'eventDetailReportInfoAppBarTitle',
+  'dataLoadingFailedDefaultTitle',
+  'dataLoadingFailedDefaultDescription',
+  'dataLoadingFailedDefaultButton',
+  'errorMessageFailureNoInternet',
+  'errorMessageFailureServerIssue',
+  'errorMessageFailureBadRequest',
+  'errorMessageFailureUnauthorized',
+  'errorMessageFailureForbidden',
+  'errorMessageFailureNotFound',
+  'errorMessageFailureConflict',
+  'errorMessageFailureUnknown',
+  'errorMessageResourceUserNotFound',
+  'errorMessageAuthenticationWrongPassword',
+  'errorMessageAuthenticationUserUnconfirmed',
+  'errorMessageEmailHasInvalidFormat',
+  'errorMessageEmailUserAlreadyExists',
+  'errorMessageNoEmailClient',
+  'errorMessagePasswordTooCommon',
+  'numpadToolbarDoneButton',
+  'eventDetailReportItemTypeEvent',
+  'eventDetailReportItemTypeMember',
+  'eventDetailReportItemTypeMessage',
+  'eventDetailReportItemTypeTask',
+] as const;
+
+export type PlainEntryName = (typeof plainEntryNames)[number];
+
+type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Fails to compile when `plainEntryNames` and the plain entries of `Strings` drift apart.
+const plainEntryNamesMatchInterface: Same<PlainEntryName, PlainKeysOf<Strings>> = true;
+void plainEntryNamesMatchInterface;
+
+let dutch: StringsNL | undefined;
+
+export const Strings = {
+  /** The Dutch table, created on first use and kept for the life of the process. */
+  get nl(): Strings {
+    return (dutch ??= new StringsNL());
+  },
+};

@@ -1,0 +1,188 @@
+import { dateTimeUtils } from '../../utils/date_time_utils';
+import { EventVisibility } from './event_visibility';
+import { decodeJson, json } from './json';
+import { Member } from './member';
+
+export type EventFields = {
+  id: number;
+  title: string;
+  description: string;
+  location: string;
+  shareLink?: string;
+  shareId?: string;
+  maxParticipants?: number;
+  visibility: EventVisibility;
+  /** API date-time text. */
+  startAt: string;
+  /** API date-time text. */
+  endAt: string;
+  /** A cover-image JSON name. */
+  mainImage: string;
+  /** The current user's member id in this initiative. */
+  userMemberId?: number;
+  userIsMemberJson: boolean;
+  userIsOwner: boolean;
+  /** The participant limit is reached. */
+  full: boolean;
+  members: readonly Member[];
+  owners: readonly Member[];
+  /** The server's version of the initiative. */
+  lockVersion: number;
+};
+
+/** An initiative. */
+export class Event {
+  static readonly schema = json
+    .object({
+      id: json.int,
+      title: json.string,
+      description: json.string,
+      location: json.string,
+      share_link: json.optional(json.string),
+      share_id: json.optional(json.string),
+      max_participants: json.optional(json.int),
+      visibility: json.enumeration(EventVisibility),
+      start_at: json.string,
+      end_at: json.string,
+      main_image: json.string,
+      user_member_id: json.optional(json.int),
+      user_is_member: json.bool,
+      user_is_owner: json.bool,
+      full: json.bool,
+      members: json.array(Member.schema),
+      owners: json.array(Member.schema),
+      lock_version: json.int,
+    })
+    .transform(
+      (raw) =>
+        new Event({
+          id: raw.id,
+          title: raw.title,
+          description: raw.description,
+          location: raw.location,
+          shareLink: raw.share_link,
+          shareId: raw.share_id,
+          maxParticipants: raw.max_participants,
+          visibility: raw.visibility,
+          startAt: raw.start_at,
+          endAt: raw.end_at,
+          mainImage: raw.main_image,
+          userMemberId: raw.user_member_id,
+          userIsMemberJson: raw.user_is_member,
+          userIsOwner: raw.user_is_owner,
+          full: raw.full,
+          members: raw.members,
+          owners: raw.owners,
+          lockVersion: raw.lock_version,
+        }),
+    );
+
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly location: string;
+  readonly shareLink?: string;
+  readonly shareId?: string;
+  readonly maxParticipants?: number;
+  readonly visibility: EventVisibility;
+  readonly startAt: string;
+  readonly endAt: string;
+  readonly mainImage: string;
+  readonly userMemberId?: number;
+  readonly userIsMemberJson: boolean;
+  readonly userIsOwner: boolean;
+  readonly full: boolean;
+  readonly members: readonly Member[];
+  readonly owners: readonly Member[];
+  readonly lockVersion: number;
+
+  /**
+   * Local only, never encoded: set when the user left the initiative, so that this shared
+   * object reports it before the list is reloaded.
+   */
+  userIsMemberOverride?: boolean;
+
+  constructor(fields: EventFields) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.location = fields.location;
+    this.shareLink = fields.shareLink;
+    this.shareId = fields.shareId;
+    this.maxParticipants = fields.maxParticipants;
+    this.visibility = fields.visibility;
+    this.startAt = fields.startAt;
+    this.endAt = fields.endAt;
+    this.mainImage = fields.mainImage;
+    this.userMemberId = fields.userMemberId;
+    this.userIsMemberJson = fields.userIsMemberJson;
+    this.userIsOwner = fields.userIsOwner;
+    this.full = fields.full;
+    this.members = fields.members;
+    this.owners = fields.owners;
+    this.lockVersion = fields.lockVersion;
+  }
+
+  static fromJson(value: unknown): Event {
+    return decodeJson(Event.schema, value, 'Event');
+  }
+
+  get userIsMember(): boolean {
+    return this.userIsMemberOverride ?? this.userIsMemberJson;
+  }
+
+  set userIsMember(value: boolean) {
+    this.userIsMemberOverride = value;
+  }
+
+  get owner(): Member | undefined {
+    return this.owners[0];
+  }
+
+  /** Throws when `startAt` is not an API date-time. */
+  get startDate(): Date {
+    return dateTimeUtils.dateFromApiDateTimeString(this.startAt);
+  }
+
+  /** Throws when `endAt` is not an API date-time. */
+  get endDate(): Date {
+    return dateTimeUtils.dateFromApiDateTimeString(this.endAt);
+  }
+
+  /** The local end as ISO-8601 text without zone letter; undefined when `endAt` is unreadable. */
+  get localEndDateString(): string | undefined {
+    const end = dateTimeUtils.dateFromAPIIsoString(this.endAt);
+    return end && dateTimeUtils.localIsoStringFrom(end);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Event && other.id === this.id;
+  }
+
+  hashCode(): number {
+    return this.id;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      title: this.title,
+      description: this.description,
+      location: this.location,
+      share_link: this.shareLink ?? null,
+      share_id: this.shareId ?? null,
+      max_participants: this.maxParticipants ?? null,
+      visibility: EventVisibility.jsonName(this.visibility),
+      start_at: this.startAt,
+      end_at: this.endAt,
+      main_image: this.mainImage,
+      user_member_id: this.userMemberId ?? null,
+      user_is_member: this.userIsMemberJson,
+      user_is_owner: this.userIsOwner,
+      full: this.full,
+      members: this.members.map((member) => member.toJson()),
+      owners: this.owners.map((owner) => owner.toJson()),
+      lock_version: this.lockVersion,
+    };
+  }
+}

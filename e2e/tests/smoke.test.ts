@@ -1,0 +1,31 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { launchChromium, newPhonePage } from '../support/browser';
+
+describe('the web build served by the server', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens at phone size and shows the first screen of a fresh install', async () => {
+    const page = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(inject('baseUrl'));
+    const root = page.getByTestId('kinzo-root');
+    await root.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await root.getAttribute('aria-label')).toBe('onboarding_landing');
+    expect(await page.getByText('Kinzo', { exact: true }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    if (process.env.KINZO_SCREENSHOTS) {
+      await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/smoke.png` });
+    }
+  });
+});

@@ -1,0 +1,177 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { ZodError } from 'zod';
+import type { Config } from './config.js';
+import { ApiError } from './http/errors.js';
+import { redactUrl } from './http/redact.js';
+import { openDatabase, type Db } from './db/database.js';
+import { Sessions } from './auth/sessions.js';
+import { DevOutbox, DiscardingMailer } from './mail/outbox.js';
+import { FileStore } from './files/file_store.js';
+import { RateLimiter } from './http/rate_limit.js';
+import type { Context } from './context.js';
+import { ChatHub } from './socket/chat_hub.js';
+import { sessionRoutes } from './routes/session_routes.js';
+import { accountRoutes } from './routes/account_routes.js';
+import { accountPages } from './routes/account_pages.js';
+import { eventsRoutes } from './routes/events_routes.js';
+import { todosRoutes } from './routes/todos_routes.js';
+import { devRoutes } from './routes/dev_routes.js';
+
+export interface App {
+  fastify: FastifyInstance;
+  config: Config;
+  db: Db;
+  hub: ChatHub;
+  outbox?: DevOutbox;
+  /** Base URL the server listens on once started, e.g. http://127.0.0.1:41234 */
+  url(): string;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const bodyLimit = 12 * 1024 * 1024;
+
+function errorBody(statusCode: number, detail: string) {
+  return { errors: { detail: [detail] } };
+}
+
+export interface BuildOptions {
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
+  const fastify = Fastify({
+    bodyLimit,
+    trustProxy: false,
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
+        censor: '[redacted]',
+      },
+      serializers: {
+        req(req: FastifyRequest) {
+          return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip };
+        },
+      },
+    },
+  });
+
+  fastify.removeContentTypeParser('application/json');
+  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, { detail: ['malformed JSON'] }), undefined);
+    }
+  });
+  fastify.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+
+  fastify.setErrorHandler((error: FastifyError | ApiError | ZodError | Error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).headers(error.headers).send({ errors: error.errors });
+    }
+    if (error instanceof ZodError) {
+      return reply.status(400).send({ errors: zodErrors(error) });
+    }
+    const status = (error as FastifyError).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return reply.status(status).send(errorBody(status, error.message));
+    }
+    request.log.error({ err: error }, 'Unhandled error');
+    return reply.status(500).send(errorBody(500, 'internal server error'));
+  });
+
+  fastify.get('/api/health', async () => ({ status: 'ok' }));
+
+  const db = openDatabase(config.dbPath);
+  const outbox = config.devMailbox ? new DevOutbox(db, (line) => console.log(line)) : undefined;
+  const ctx: Context = {
+    config,
+    db,
+    sessions: new Sessions(db, config),
+    mailer: outbox ?? new DiscardingMailer((line) => fastify.log.warn(line)),
+    files: new FileStore(db, config.uploadsDir),
+    limiter: new RateLimiter(config.authRateLimit.windowSeconds * 1000),
+    log: fastify.log,
+  };
+  const hub = new ChatHub(ctx);
+  sessionRoutes(fastify, ctx);
+  accountRoutes(fastify, ctx);
+  accountPages(fastify, ctx);
+  eventsRoutes(fastify, ctx, hub);
+  todosRoutes(fastify, ctx);
+  if (outbox) devRoutes(fastify, outbox);
+
+  fastify.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
+  fastify.addHook('preClose', async () => hub.close());
+  fastify.addHook('onClose', async () => db.close());
+
+  const indexPath = path.join(config.webRoot, 'index.html');
+  if (fs.existsSync(config.webRoot)) {
+    await fastify.register(fastifyStatic, {
+      root: config.webRoot,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+    });
+  }
+
+  fastify.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isReserved = /^\/(api|dev|push)(\/|\?|$)/.test(url);
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isReserved &&
+      fs.existsSync(indexPath)
+    ) {
+      return reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexPath));
+    }
+    return reply.status(404).send(errorBody(404, 'not found'));
+  });
+
+  let listening = '';
+  return {
+    fastify,
+    config,
+    db,
+    hub,
+    outbox,
+    url: () => listening,
+    async listen() {
+      await fastify.listen({ port: config.port, host: config.host });
+      const address = fastify.server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+      listening = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      if (!config.publicUrlFromEnv) config.publicUrl = listening;
+      return listening;
+    },
+    async close() {
+      await fastify.close();
+    },
+  };
+}
+
+export function zodErrors(error: ZodError): Record<string, string[]> {
+  const result: Record<string, string[]> = {};
+  for (const issue of error.issues) {
+    const key = issue.path.length > 0 ? issue.path.join('.') : 'detail';
+    (result[key] ??= []).push(issue.message);
+  }
+  return result;
+}

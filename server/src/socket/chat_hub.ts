@@ -1,0 +1,304 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { z } from 'zod';
+import type { Context } from '../context.js';
+import { redactUrl } from '../http/redact.js';
+import { findEvent, membership } from '../events/event_store.js';
+import { profilePicture, type ChatMessageJson } from '../records.js';
+import { nowIso } from '../dates.js';
+
+export const SOCKET_PATH = '/api/socket/websocket';
+const TOPIC = /^event:chat:([1-9][0-9]{0,14})$/;
+const HISTORY_LIMIT = 1000;
+const IDLE_TIMEOUT_MS = 60_000;
+
+type Frame = [string | null, string | null, string, string, Record<string, unknown>];
+
+interface Connection {
+  ws: WebSocket;
+  userId: number;
+  token: string;
+  /** topic -> join ref */
+  channels: Map<string, string | null>;
+  lastSeen: number;
+}
+
+const createMessage = z.object({
+  message: z.string(),
+  type: z.literal('text'),
+  high_priority: z.boolean().optional(),
+});
+
+interface MessageRow {
+  id: number;
+  event_id: number;
+  member_id: number;
+  message: string;
+  type: 'text';
+  high_priority: number;
+  inserted_at: string;
+  first_name: string;
+  residence: string;
+  file_id: number | null;
+  file_owner: number | null;
+  storage_name: string | null;
+}
+
+function parseFrame(data: RawData, isBinary: boolean): Frame | undefined {
+  if (isBinary) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(data.toString());
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value) || value.length !== 5) return undefined;
+  const [joinRef, ref, topic, event, payload] = value as unknown[];
+  const refOk = (r: unknown) => r === null || typeof r === 'string';
+  if (!refOk(joinRef) || !refOk(ref) || typeof topic !== 'string' || typeof event !== 'string')
+    return undefined;
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+  return [
+    joinRef as string | null,
+    ref as string | null,
+    topic,
+    event,
+    payload as Record<string, unknown>,
+  ];
+}
+
+export class ChatHub {
+  private readonly wss: WebSocketServer;
+  private readonly topics = new Map<string, Map<Connection, string | null>>();
+  private readonly connections = new Set<Connection>();
+  private readonly idleTimer: NodeJS.Timeout;
+
+  constructor(private readonly ctx: Context) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+    this.idleTimer = setInterval(() => this.closeIdle(), IDLE_TIMEOUT_MS / 2);
+    this.idleTimer.unref();
+  }
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const refuse = (status: number, text: string) => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    socket.on('error', () => socket.destroy());
+    if (url.pathname !== SOCKET_PATH) return refuse(404, 'Not Found');
+    const vsn = url.searchParams.get('vsn');
+    if (vsn !== null && vsn !== '2.0.0') return refuse(400, 'Bad Request');
+    const token = url.searchParams.get('token') ?? '';
+    const session = token ? this.ctx.sessions.authenticate(token) : undefined;
+    if (!session) {
+      this.ctx.log.info({ url: redactUrl(request.url ?? '') }, 'Socket connection refused');
+      return refuse(403, 'Forbidden');
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection: Connection = {
+        ws,
+        userId: session.userId,
+        token,
+        channels: new Map(),
+        lastSeen: Date.now(),
+      };
+      this.connections.add(connection);
+      this.ctx.log.info(
+        { url: redactUrl(request.url ?? ''), userId: session.userId },
+        'Socket connected',
+      );
+      ws.on('message', (data, isBinary) => {
+        connection.lastSeen = Date.now();
+        try {
+          const frame = parseFrame(data, isBinary);
+          if (frame) this.handle(connection, frame);
+        } catch (error) {
+          this.ctx.log.error({ err: error }, 'Socket frame failed');
+        }
+      });
+      ws.on('close', () => this.drop(connection));
+      ws.on('error', () => this.drop(connection));
+    });
+  }
+
+  /** Sockets joined to one event's chat; used by tests and the benchmark. */
+  topicSize(eventId: number): number {
+    return this.topics.get(`event:chat:${eventId}`)?.size ?? 0;
+  }
+
+  /** Ends every join of a deleted event's chat. */
+  closeTopic(eventId: number): void {
+    const topic = `event:chat:${eventId}`;
+    for (const connection of [...(this.topics.get(topic)?.keys() ?? [])])
+      this.leave(connection, topic, true);
+  }
+
+  /** Ends the joins of one user who left the event. */
+  removeUser(eventId: number, userId: number): void {
+    const topic = `event:chat:${eventId}`;
+    for (const connection of [...(this.topics.get(topic)?.keys() ?? [])]) {
+      if (connection.userId === userId) this.leave(connection, topic, true);
+    }
+  }
+
+  close(): void {
+    clearInterval(this.idleTimer);
+    for (const connection of this.connections) connection.ws.terminate();
+    this.connections.clear();
+    this.topics.clear();
+    this.wss.close();
+  }
+
+  private handle(connection: Connection, [joinRef, ref, topic, event, payload]: Frame): void {
+    const reply = (status: 'ok' | 'error', response: Record<string, unknown> = {}) =>
+      this.send(connection, [joinRef, ref, topic, 'phx_reply', { status, response }]);
+
+    if (topic === 'phoenix') {
+      if (event === 'heartbeat') reply('ok');
+      return;
+    }
+    if (event === 'phx_join') return this.join(connection, joinRef, topic, reply);
+    if (!connection.channels.has(topic)) return reply('error', { reason: 'unmatched topic' });
+    if (event === 'phx_leave') {
+      this.leave(connection, topic, false);
+      return reply('ok');
+    }
+    const eventId = Number(TOPIC.exec(topic)?.[1]);
+    const member = this.authorize(connection, eventId);
+    if (!member) {
+      this.leave(connection, topic, true);
+      return reply('error', { reason: 'unauthorized' });
+    }
+    if (event === 'list_messages') return reply('ok', { messages: this.history(eventId) });
+    if (event === 'create_message') {
+      const parsed = createMessage.safeParse(payload);
+      const length = parsed.success ? [...parsed.data.message].length : 0;
+      if (!parsed.success || length < 1 || length > 1000 || parsed.data.message.trim() === '') {
+        return reply('error', {
+          errors: { message: ['should be 1 to 1000 characters of type "text"'] },
+        });
+      }
+      const message = this.store(
+        eventId,
+        member.id,
+        parsed.data.message,
+        parsed.data.high_priority ?? false,
+      );
+      reply('ok', { message });
+      return this.broadcast(topic, 'new_message', { message });
+    }
+    reply('error', { reason: 'unknown event' });
+  }
+
+  private join(
+    connection: Connection,
+    joinRef: string | null,
+    topic: string,
+    reply: (s: 'ok' | 'error', r?: Record<string, unknown>) => void,
+  ) {
+    const match = TOPIC.exec(topic);
+    if (!match || !this.authorize(connection, Number(match[1])))
+      return reply('error', { reason: 'unauthorized' });
+    connection.channels.set(topic, joinRef);
+    let members = this.topics.get(topic);
+    if (!members) this.topics.set(topic, (members = new Map()));
+    members.set(connection, joinRef);
+    reply('ok');
+  }
+
+  /** The caller's membership, checked against the current session on every use. */
+  private authorize(connection: Connection, eventId: number) {
+    if (!Number.isSafeInteger(eventId) || !this.ctx.sessions.authenticate(connection.token))
+      return undefined;
+    if (!findEvent(this.ctx.db, eventId)) return undefined;
+    return membership(this.ctx.db, eventId, connection.userId);
+  }
+
+  private leave(connection: Connection, topic: string, notify: boolean): void {
+    const joinRef = connection.channels.get(topic);
+    connection.channels.delete(topic);
+    const members = this.topics.get(topic);
+    members?.delete(connection);
+    if (members?.size === 0) this.topics.delete(topic);
+    if (notify && joinRef !== undefined)
+      this.send(connection, [joinRef, null, topic, 'phx_close', {}]);
+  }
+
+  private drop(connection: Connection): void {
+    if (!this.connections.delete(connection)) return;
+    for (const topic of [...connection.channels.keys()]) this.leave(connection, topic, false);
+  }
+
+  private send(connection: Connection, frame: Frame): void {
+    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(JSON.stringify(frame));
+  }
+
+  private broadcast(topic: string, event: string, payload: Record<string, unknown>): void {
+    const text = JSON.stringify([null, null, topic, event, payload]);
+    for (const connection of this.topics.get(topic)?.keys() ?? []) {
+      if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(text);
+    }
+  }
+
+  private closeIdle(): void {
+    const limit = Date.now() - IDLE_TIMEOUT_MS;
+    for (const connection of this.connections) {
+      if (connection.lastSeen < limit) connection.ws.close(1000, 'heartbeat timeout');
+    }
+  }
+
+  private history(eventId: number): ChatMessageJson[] {
+    const rows = this.ctx.db
+      .prepare(
+        `SELECT * FROM (
+           SELECT msg.*, u.first_name, u.residence, f.id AS file_id, f.owner_id AS file_owner, f.storage_name
+           FROM messages msg JOIN members m ON m.id = msg.member_id JOIN users u ON u.id = m.user_id
+           LEFT JOIN files f ON f.id = u.profile_picture_id
+           WHERE msg.event_id = ? ORDER BY msg.id DESC LIMIT ${HISTORY_LIMIT}
+         ) ORDER BY id ASC`,
+      )
+      .all(eventId) as MessageRow[];
+    return rows.map((row) => this.messageJson(row));
+  }
+
+  private store(
+    eventId: number,
+    memberId: number,
+    text: string,
+    highPriority: boolean,
+  ): ChatMessageJson {
+    const id = this.ctx.db
+      .prepare(
+        'INSERT INTO messages (event_id, member_id, message, type, high_priority, inserted_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(eventId, memberId, text, 'text', highPriority ? 1 : 0, nowIso()).lastInsertRowid;
+    const row = this.ctx.db
+      .prepare(
+        `SELECT msg.*, u.first_name, u.residence, f.id AS file_id, f.owner_id AS file_owner, f.storage_name
+         FROM messages msg JOIN members m ON m.id = msg.member_id JOIN users u ON u.id = m.user_id
+         LEFT JOIN files f ON f.id = u.profile_picture_id WHERE msg.id = ?`,
+      )
+      .get(id) as MessageRow;
+    return this.messageJson(row);
+  }
+
+  private messageJson(row: MessageRow): ChatMessageJson {
+    return {
+      id: row.id,
+      high_priority: row.high_priority === 1,
+      member_first_name: row.first_name,
+      member_residence: row.residence,
+      member_profile_picture: profilePicture(this.ctx.config.publicUrl, {
+        id: row.file_id,
+        owner_id: row.file_owner,
+        storage_name: row.storage_name,
+      }),
+      message: row.message,
+      type: row.type,
+      inserted_at: row.inserted_at,
+      member_id: row.member_id,
+      event_id: row.event_id,
+    };
+  }
+}

@@ -1,0 +1,316 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountResponse, errorBody, loginResponse, registrationResponse } from './contract.js';
+import {
+  createUser,
+  lastLink,
+  registration,
+  request,
+  startServer,
+  type TestServer,
+} from './helpers.js';
+import { jpegWithExif, pngWithText } from './images.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+const login = (email: string, password: string) =>
+  request(server, 'POST', '/me/current_session', {
+    body: { user: { email, password }, token_signature_transport: 'bearer' },
+  });
+
+const userCount = () => server.app.db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
+
+describe('registration', () => {
+  it('creates an unconfirmed account, mails a link, and the Dutch page confirms it', async () => {
+    const email = 'nieuw@example.com';
+    const reply = await request(server, 'POST', '/me/account', { body: registration(email) });
+    expect(reply.status).toBe(201);
+    expect(registrationResponse.parse(reply.body).errors).toEqual({});
+    expect(reply.body.data.account).toMatchObject({
+      email,
+      first_name: 'Anna',
+      profile_picture: null,
+    });
+
+    expect((await login(email, 'Sterk-Wachtwoord-91')).body).toEqual({
+      errors: { authentication: ['user account is unconfirmed'] },
+    });
+
+    const mails = (await (await fetch(`${server.base}/dev/outbox.json`)).json()) as {
+      to: string;
+      links: string[];
+      subject: string;
+    }[];
+    const mail = mails.at(-1)!;
+    expect(mail.to).toBe(email);
+    expect(mail.links[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/account\/confirm\?token=/);
+
+    const page = await fetch(mail.links[0]!);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('Je account is bevestigd');
+    const again = await fetch(mail.links[0]!);
+    expect(again.status).toBe(400);
+    expect(await again.text()).toContain('ongeldig of verlopen');
+
+    const loggedIn = await login(email, 'Sterk-Wachtwoord-91');
+    expect(loggedIn.status).toBe(200);
+    loginResponse.parse(loggedIn.body);
+  });
+
+  it.each([
+    ['an invalid address', registration('geen-adres'), { email: ['has invalid format'] }],
+    [
+      'a too common password',
+      registration('common@example.com', 'password1'),
+      { password: ['too commonly used'] },
+    ],
+    [
+      'a short password',
+      registration('short@example.com', 'Kort1'),
+      { password: ['should be at least 8 character(s)'] },
+    ],
+    [
+      'a long password',
+      registration('long@example.com', 'Aa1'.repeat(43)),
+      { password: ['should be at most 128 character(s)'] },
+    ],
+    [
+      'an empty profile with valid credentials',
+      registration('leeg@example.com', 'Sterk-Wachtwoord-91', {
+        first_name: '',
+        last_name: '',
+        residence: '',
+      }),
+      {
+        first_name: ["can't be blank"],
+        last_name: ["can't be blank"],
+        residence: ["can't be blank"],
+      },
+    ],
+  ])('refuses %s with 422 and creates nothing', async (_name, body, errors) => {
+    const before = userCount();
+    const reply = await request(server, 'POST', '/me/account', { body });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ errors });
+    expect(userCount()).toBe(before);
+  });
+
+  it('answers "user account already exists" for a taken address, in any letter case', async () => {
+    const user = await createUser(server);
+    const reply = await request(server, 'POST', '/me/account', {
+      body: registration(user.email.toUpperCase(), 'Sterk-Wachtwoord-91', { first_name: '' }),
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body.errors.email).toEqual(['user account already exists']);
+    expect(reply.body.errors.first_name).toEqual(["can't be blank"]);
+  });
+
+  it('resends the confirmation mail and answers "user not found" for an unknown address', async () => {
+    await request(server, 'POST', '/me/account', { body: registration('resend@example.com') });
+    const before = server.app.outbox!.all().length;
+    const reply = await request(server, 'POST', '/me/account/resend_confirmation', {
+      body: { email: 'resend@example.com' },
+    });
+    expect(reply.status).toBe(200);
+    expect(server.app.outbox!.all().length).toBe(before + 1);
+    const unknown = await request(server, 'POST', '/me/account/resend_confirmation', {
+      body: { email: 'niemand@example.com' },
+    });
+    expect(unknown.status).toBe(422);
+    expect(unknown.body).toEqual({ errors: { resource: ['user not found'] } });
+  });
+});
+
+describe('login', () => {
+  it.each([
+    [
+      'an unknown address',
+      'onbekend@example.com',
+      'Sterk-Wachtwoord-91',
+      { resource: ['user not found'] },
+    ],
+    [
+      'a wrong password',
+      undefined,
+      'Verkeerd-Wachtwoord-1',
+      { authentication: ['wrong password'] },
+    ],
+    ['an invalid address', 'geen-adres', 'x', { resource: ['user not found'] }],
+  ])('refuses %s with 422', async (_name, email, password, errors) => {
+    const user = await createUser(server);
+    const reply = await login(email ?? user.email, password);
+    expect(reply.status).toBe(422);
+    expect(errorBody.parse(reply.body)).toEqual({ errors });
+  });
+});
+
+describe('password reset', () => {
+  it('mails a link to a Dutch form that sets the new password and ends the old sessions', async () => {
+    const user = await createUser(server);
+    const reply = await request(server, 'POST', '/me/account/reset_password', {
+      body: { email: user.email },
+    });
+    expect(reply.status).toBe(200);
+    const link = lastLink(server, user.email);
+    const form = await fetch(link);
+    expect(form.status).toBe(200);
+    const html = await form.text();
+    expect(html).toContain('lang="nl"');
+    expect(html).toContain('Nieuw wachtwoord');
+    const token = new URL(link).searchParams.get('token')!;
+
+    const post = (password: string, confirmation = password) =>
+      fetch(`${server.api}/account/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          token,
+          password,
+          password_confirmation: confirmation,
+        }).toString(),
+      });
+    expect((await post('Nieuw-Wachtwoord-7', 'anders')).status).toBe(422);
+    expect((await post('password1')).status).toBe(422);
+    const done = await post('Nieuw-Wachtwoord-7');
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('Je nieuwe wachtwoord is opgeslagen');
+    expect((await post('Nog-Een-Wachtwoord-8')).status).toBe(400);
+
+    expect((await request(server, 'GET', '/me/account', { token: user.access })).status).toBe(401);
+    expect((await login(user.email, user.password)).body.errors.authentication).toEqual([
+      'wrong password',
+    ]);
+    expect((await login(user.email, 'Nieuw-Wachtwoord-7')).status).toBe(200);
+  });
+
+  it.each([
+    [
+      'unknown address',
+      { email: 'niemand@example.com' },
+      422,
+      { errors: { resource: ['user not found'] } },
+    ],
+    [
+      'invalid address',
+      { email: 'geen-adres' },
+      422,
+      { errors: { email: ['has invalid format'] } },
+    ],
+  ])('answers an %s', async (_name, body, status, expected) => {
+    const reply = await request(server, 'POST', '/me/account/reset_password', { body });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual(expected);
+  });
+});
+
+describe('account and profile picture', () => {
+  it('reads and updates the account; a new picture is cleaned of metadata, served, and deletable by its owner only', async () => {
+    const user = await createUser(server);
+    const other = await createUser(server);
+    const account = accountResponse.parse(
+      (await request(server, 'GET', '/me/account', { token: user.access })).body,
+    ).data.account;
+    expect(account).toMatchObject({ id: user.id, email: user.email, notifications_enabled: true });
+
+    const jpeg = jpegWithExif();
+    const updated = await request(server, 'PUT', '/me/account', {
+      token: user.access,
+      body: {
+        first_name: 'Bea',
+        last_name: 'Bakker',
+        residence: 'Zwolle',
+        profile_picture: { base64_upload: jpeg.toString('base64') },
+      },
+    });
+    expect(updated.status).toBe(200);
+    const picture = accountResponse.parse(updated.body).data.account.profile_picture!;
+    expect(updated.body.data.account).toMatchObject({
+      first_name: 'Bea',
+      last_name: 'Bakker',
+      residence: 'Zwolle',
+    });
+    expect(picture.owner_id).toBe(user.id);
+
+    const served = await fetch(picture.public_url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect(bytes.includes(Buffer.from('GPS-SECRET'))).toBe(false);
+    expect(bytes.includes(Buffer.from('image-data'))).toBe(true);
+
+    const foreign = await request(server, 'DELETE', `/me/files/${picture.id}`, {
+      token: other.access,
+    });
+    expect(foreign.status).toBe(403);
+    const deleted = await request(server, 'DELETE', `/me/files/${picture.id}`, {
+      token: user.access,
+    });
+    expect(deleted.status).toBe(200);
+    expect(
+      (await request(server, 'GET', '/me/account', { token: user.access })).body.data.account
+        .profile_picture,
+    ).toBeNull();
+    expect((await fetch(picture.public_url)).status).toBe(404);
+    expect(
+      (await request(server, 'DELETE', `/me/files/${picture.id}`, { token: user.access })).status,
+    ).toBe(404);
+  });
+
+  it('takes a PNG picture at registration without its text chunks', async () => {
+    const reply = await request(server, 'POST', '/me/account', {
+      body: registration('png@example.com', 'Sterk-Wachtwoord-91', {
+        profile_picture: { base64_upload: pngWithText().toString('base64') },
+      }),
+    });
+    expect(reply.status).toBe(201);
+    const served = Buffer.from(
+      await (await fetch(reply.body.data.account.profile_picture.public_url)).arrayBuffer(),
+    );
+    expect(served.subarray(1, 4).toString()).toBe('PNG');
+    expect(served.includes(Buffer.from('Secret comment'))).toBe(false);
+  });
+
+  it.each([
+    [
+      'not an image',
+      Buffer.from('just some text, not a picture').toString('base64'),
+      ['is not a supported image'],
+    ],
+    ['not base64', '***', ['is not valid base64']],
+    [
+      'larger than 8 MiB',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(8 * 1024 * 1024)]).toString(
+        'base64',
+      ),
+      ['is too large (at most 8 MiB)'],
+    ],
+  ])('refuses a picture that is %s', async (_name, base64, errors) => {
+    const user = await createUser(server);
+    const reply = await request(server, 'PUT', '/me/account', {
+      token: user.access,
+      body: {
+        first_name: 'Bea',
+        last_name: 'Bakker',
+        residence: 'Zwolle',
+        profile_picture: { base64_upload: base64 },
+      },
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ errors: { profile_picture: errors } });
+  });
+
+  it('refuses an update with empty profile fields', async () => {
+    const user = await createUser(server);
+    const reply = await request(server, 'PUT', '/me/account', {
+      token: user.access,
+      body: { first_name: '', last_name: 'B', residence: ' ' },
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({
+      errors: { first_name: ["can't be blank"], residence: ["can't be blank"] },
+    });
+  });
+});
