@@ -41,6 +41,8 @@ function errorBody(statusCode: number, detail: string) {
 export interface BuildOptions {
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** Console output of the dev mailbox; stdout unless given. */
+  print?: (line: string) => void;
 }
 
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<App> {
@@ -99,7 +101,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   fastify.get('/api/health', async () => ({ status: 'ok' }));
 
   const db = openDatabase(config.dbPath);
-  const outbox = config.devMailbox ? new DevOutbox(db, (line) => console.log(line)) : undefined;
+  const outbox = config.devMailbox
+    ? new DevOutbox(db, options.print ?? ((line) => console.log(line)))
+    : undefined;
   const ctx: Context = {
     config,
     db,

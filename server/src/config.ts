@@ -68,11 +68,11 @@ export function loadConfig(
     scryptN,
     demoEmail: text(env.KINZO_DEMO_EMAIL, 'demo@kinzo.test'),
     demoPassword: text(env.KINZO_DEMO_PASSWORD, 'Demo-Kinzo-2024'),
-    seed: env.KINZO_SEED !== '0',
+    seed: env.KINZO_SEED === undefined ? env.NODE_ENV !== 'production' : env.KINZO_SEED === '1',
     logLevel: text(env.KINZO_LOG_LEVEL, 'info'),
     authRateLimit: {
       perAddress: int(env.KINZO_AUTH_LIMIT_PER_ADDRESS, 10, 'KINZO_AUTH_LIMIT_PER_ADDRESS'),
-      perIp: int(env.KINZO_AUTH_LIMIT_PER_IP, 50, 'KINZO_AUTH_LIMIT_PER_IP'),
+      perIp: int(env.KINZO_AUTH_LIMIT_PER_IP, 100, 'KINZO_AUTH_LIMIT_PER_IP'),
       windowSeconds: int(env.KINZO_AUTH_LIMIT_WINDOW, 300, 'KINZO_AUTH_LIMIT_WINDOW'),
     },
     ...overrides,

@@ -1,10 +1,11 @@
 import { appRoot, loadConfig } from './config.js';
 import { buildApp } from './app.js';
 import { ensureWebBuild } from './web_build.js';
-import { seedOnce } from './seed/seed.js';
+import { seedOnce, topUpPublicEvents } from './seed/seed.js';
 
 const config = loadConfig();
-ensureWebBuild(appRoot, config.webRoot, (line) => console.log(line));
+if (process.env.KINZO_SKIP_WEB_BUILD !== '1')
+  ensureWebBuild(appRoot, config.webRoot, (line) => console.log(line));
 const app = await buildApp(config);
 if (config.seed) {
   if (
@@ -15,6 +16,8 @@ if (config.seed) {
     })
   ) {
     console.log('Seeded a fresh database with a demo account and public initiatives.');
+  } else if (topUpPublicEvents(app.db) > 0) {
+    console.log('Added public initiatives for the coming months.');
   }
 }
 const url = await app.listen();

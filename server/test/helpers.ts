@@ -38,7 +38,10 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
     },
   );
   const logs: string[] = [];
-  const app = await buildApp(config, { logStream: { write: (line) => void logs.push(line) } });
+  const app = await buildApp(config, {
+    logStream: { write: (line) => void logs.push(line) },
+    print: (line) => void logs.push(line),
+  });
   const base = await app.listen();
   return {
     app,

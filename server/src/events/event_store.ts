@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
 import { profilePicture, type EventJson, type MemberJson } from '../records.js';
 
@@ -33,12 +34,61 @@ export interface Membership {
   role: 'owner' | null;
 }
 
+const EVENT_COLUMNS =
+  'e.id, e.owner_id, e.title, e.description, e.location, e.main_image, e.visibility, e.start_at, e.end_at, e.max_participants, e.share_id, e.lock_version';
+
+// Rows are read as arrays: far cheaper than the driver building objects for large pages.
+function eventRow(r: unknown[]): EventRow {
+  return {
+    id: r[0] as number,
+    owner_id: r[1] as number,
+    title: r[2] as string,
+    description: r[3] as string,
+    location: r[4] as string,
+    main_image: r[5] as string,
+    visibility: r[6] as 'public' | 'private',
+    start_at: r[7] as string,
+    end_at: r[8] as string,
+    max_participants: r[9] as number | null,
+    share_id: r[10] as string,
+    lock_version: r[11] as number,
+  };
+}
+
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+/** Prepared once per database and SQL text. */
+export function statement(db: Db, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
+}
+
+/** Events matching a WHERE clause over the alias "e", in the given order. */
+export function selectEvents(
+  db: Db,
+  where: string,
+  args: unknown[],
+  orderBy = 'e.id',
+  limit = 1000,
+): EventRow[] {
+  const rows = statement(
+    db,
+    `SELECT ${EVENT_COLUMNS} FROM events e WHERE ${where} ORDER BY ${orderBy} LIMIT ${limit}`,
+  )
+    .raw(true)
+    .all(...args) as unknown[][];
+  return rows.map(eventRow);
+}
+
 export function findEvent(db: Db, id: number): EventRow | undefined {
-  return db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
+  return selectEvents(db, 'e.id = ?', [id])[0];
 }
 
 export function findEventByShareId(db: Db, shareId: string): EventRow | undefined {
-  return db.prepare('SELECT * FROM events WHERE share_id = ?').get(shareId) as EventRow | undefined;
+  return selectEvents(db, 'e.share_id = ?', [shareId])[0];
 }
 
 export function membership(db: Db, eventId: number, userId: number): Membership | undefined {
@@ -54,17 +104,20 @@ export function memberCount(db: Db, eventId: number): number {
     .get(eventId) as number;
 }
 
-/** Builds the caller's view of each event: membership flags and member lists depend on who asks. */
-export function eventsJson(
-  db: Db,
-  publicUrl: string,
-  rows: EventRow[],
-  viewerId: number,
-  viaShareId = false,
-): EventJson[] {
+/** The parts of an event's JSON that are the same for every caller. */
+export interface EventView {
+  row: EventRow;
+  members: MemberJson[];
+  owners: MemberJson[];
+  /** user id -> member id */
+  memberIds: Map<number, number>;
+}
+
+export function loadEventViews(db: Db, publicUrl: string, rows: EventRow[]): EventView[] {
   if (rows.length === 0) return [];
-  const members = db
-    .prepare(
+  const members = (
+    statement(
+      db,
       `SELECT m.id, m.event_id, m.user_id, m.role, u.first_name, u.residence,
               f.id AS file_id, f.owner_id AS file_owner, f.storage_name
        FROM members m
@@ -73,7 +126,19 @@ export function eventsJson(
        WHERE m.active = 1 AND m.event_id IN (SELECT value FROM json_each(?))
        ORDER BY m.event_id, m.role IS NULL, m.id`,
     )
-    .all(JSON.stringify(rows.map((row) => row.id))) as MemberRow[];
+      .raw(true)
+      .all(JSON.stringify(rows.map((row) => row.id))) as unknown[][]
+  ).map((r): MemberRow => ({
+    id: r[0] as number,
+    event_id: r[1] as number,
+    user_id: r[2] as number,
+    role: r[3] as 'owner' | null,
+    first_name: r[4] as string,
+    residence: r[5] as string,
+    file_id: r[6] as number | null,
+    file_owner: r[7] as number | null,
+    storage_name: r[8] as string | null,
+  }));
   const byEvent = new Map<number, MemberRow[]>();
   for (const member of members) {
     let list = byEvent.get(member.event_id);
@@ -95,30 +160,45 @@ export function eventsJson(
         }),
       },
     }));
-    const own = list.find((m) => m.user_id === viewerId);
-    const isMember = own !== undefined;
-    const showShare = row.visibility === 'public' || isMember || viaShareId;
     return {
-      id: row.id,
-      title: row.title,
-      description: row.description,
-      location: row.location,
-      share_link: showShare ? `${publicUrl}/join/${row.share_id}` : null,
-      share_id: showShare ? row.share_id : null,
-      max_participants: row.max_participants,
-      visibility: row.visibility,
-      start_at: row.start_at,
-      end_at: row.end_at,
-      main_image: row.main_image,
-      user_member_id: own?.id ?? null,
-      user_is_member: isMember,
-      user_is_owner: row.owner_id === viewerId,
-      full: row.max_participants !== null && list.length >= row.max_participants,
+      row,
       members: json,
       owners: json.filter((m) => m.role === 'owner'),
-      lock_version: row.lock_version,
+      memberIds: new Map(list.map((m) => [m.user_id, m.id])),
     };
   });
+}
+
+/** The caller's view of an event: membership flags and share data depend on who asks. */
+export function eventJsonFor(
+  publicUrl: string,
+  view: EventView,
+  viewerId: number,
+  viaShareId = false,
+): EventJson {
+  const { row } = view;
+  const own = view.memberIds.get(viewerId);
+  const showShare = row.visibility === 'public' || own !== undefined || viaShareId;
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    location: row.location,
+    share_link: showShare ? `${publicUrl}/join/${row.share_id}` : null,
+    share_id: showShare ? row.share_id : null,
+    max_participants: row.max_participants,
+    visibility: row.visibility,
+    start_at: row.start_at,
+    end_at: row.end_at,
+    main_image: row.main_image,
+    user_member_id: own ?? null,
+    user_is_member: own !== undefined,
+    user_is_owner: row.owner_id === viewerId,
+    full: row.max_participants !== null && view.members.length >= row.max_participants,
+    members: view.members,
+    owners: view.owners,
+    lock_version: row.lock_version,
+  };
 }
 
 export function eventJson(
@@ -128,5 +208,5 @@ export function eventJson(
   viewerId: number,
   viaShareId = false,
 ): EventJson {
-  return eventsJson(db, publicUrl, [row], viewerId, viaShareId)[0]!;
+  return eventJsonFor(publicUrl, loadEventViews(db, publicUrl, [row])[0]!, viewerId, viaShareId);
 }

@@ -80,6 +80,7 @@ function pictureOf(
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/me/account', async (request, reply) => {
     const body = parse(registrationBody, request.body);
+    limitAttempts(ctx, request, 'register', body.email);
     const errors = profileErrors(body);
     const email = normalizeEmail(body.email);
     if (!isValidEmail(email)) add(errors, 'email', [wire.invalidEmail]);

@@ -9,15 +9,14 @@ import { notFound, unprocessable, wire, type FieldErrors } from '../http/errors.
 import { graphemeLength, idParam, parse } from '../http/validation.js';
 import {
   eventJson,
-  eventsJson,
   findEvent,
   findEventByShareId,
   memberCount,
   membership,
-  type EventRow,
 } from '../events/event_store.js';
 import { ownedEvent, readableEvent } from '../events/access.js';
 import type { ChatHub } from '../socket/chat_hub.js';
+import { EventListCache } from '../events/event_list_cache.js';
 
 /** Upper bound on one list answer, so that no query can ask for an unbounded page. */
 export const MAX_LIST_EVENTS = 2000;
@@ -81,6 +80,7 @@ function startOfTodayUtc(): Date {
 
 export function eventsRoutes(app: FastifyInstance, ctx: Context, hub: ChatHub): void {
   const publicUrl = () => ctx.config.publicUrl;
+  const cache = new EventListCache(ctx.db, publicUrl);
 
   function listEvents(
     where: string,
@@ -99,24 +99,22 @@ export function eventsRoutes(app: FastifyInstance, ctx: Context, hub: ChatHub): 
       args.push(apiDateTime(query.start_at_lt));
     }
     const direction = query.order_by === 'desc:start_at' ? 'DESC' : 'ASC';
-    const rows = ctx.db
-      .prepare(
-        `SELECT e.* FROM events e WHERE ${clauses.join(' AND ')} ORDER BY e.start_at ${direction}, e.id ${direction} LIMIT ${MAX_LIST_EVENTS}`,
-      )
-      .all(...args) as EventRow[];
-    return { data: { events: eventsJson(ctx.db, publicUrl(), rows, viewerId) } };
+    const orderBy = `e.start_at ${direction}, e.id ${direction}`;
+    return cache.listJson(clauses.join(' AND '), args, orderBy, MAX_LIST_EVENTS, viewerId);
   }
 
-  app.get('/api/events', async (request) => {
+  app.get('/api/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const query = parse(listQuery, request.query);
     query.start_at_gte ??= startOfTodayUtc();
+    reply.type('application/json; charset=utf-8');
     return listEvents(`e.visibility = 'public'`, [], query, userId);
   });
 
-  app.get('/api/me/events', async (request) => {
+  app.get('/api/me/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const query = parse(listQuery, request.query);
+    reply.type('application/json; charset=utf-8');
     return listEvents(
       'e.id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1)',
       [userId],

@@ -48,6 +48,8 @@ export interface SeedOptions {
   months?: number;
 }
 
+const ORGANISER_EMAIL = 'organisator@kinzo.invalid';
+
 /** Seeds a fresh database once: a demo account and public events over the coming months. */
 export async function seedOnce(db: Db, options: SeedOptions): Promise<boolean> {
   if (db.prepare(`SELECT 1 FROM seeds WHERE name = 'demo'`).get()) return false;
@@ -64,16 +66,8 @@ export async function seedOnce(db: Db, options: SeedOptions): Promise<boolean> {
         residence: 'Utrecht',
         confirmed: true,
       });
-    const organiserId = insertUser(db, {
-      email: `organisator-${randomToken(6)}@kinzo.invalid`,
-      passwordHash: `disabled$${randomToken(16)}`,
-      firstName: 'Sanne',
-      lastName: 'de Vries',
-      residence: 'Utrecht',
-      confirmed: true,
-    });
     seedEvents(db, {
-      ownerIds: [organiserId, demoId],
+      ownerIds: [organiser(db), demoId],
       count: options.events ?? 60,
       months: options.months ?? 6,
       joinUserId: demoId,
@@ -81,6 +75,36 @@ export async function seedOnce(db: Db, options: SeedOptions): Promise<boolean> {
     db.prepare(`INSERT INTO seeds (name, applied_at) VALUES ('demo', ?)`).run(nowIso());
   })();
   return true;
+}
+
+/** The seeded organiser; it cannot log in (its password hash matches nothing). */
+function organiser(db: Db): number {
+  return (
+    findUserByEmail(db, ORGANISER_EMAIL)?.id ??
+    insertUser(db, {
+      email: ORGANISER_EMAIL,
+      passwordHash: `disabled$${randomToken(16)}`,
+      firstName: 'Sanne',
+      lastName: 'de Vries',
+      residence: 'Utrecht',
+      confirmed: true,
+    })
+  );
+}
+
+/**
+ * Keeps "Ontdek" from running dry on a long-lived dev database: when fewer
+ * than `minimum` public events lie ahead, the seeded organiser adds more.
+ */
+export function topUpPublicEvents(db: Db, minimum = 20): number {
+  const upcoming = db
+    .prepare(`SELECT COUNT(*) FROM events WHERE visibility = 'public' AND start_at >= ?`)
+    .pluck()
+    .get(apiDateTime(new Date())) as number;
+  if (upcoming >= minimum) return 0;
+  const count = 60;
+  db.transaction(() => seedEvents(db, { ownerIds: [organiser(db)], count, months: 6 }))();
+  return count;
 }
 
 /** Inserts public events spread evenly from tomorrow over the given number of months. */
