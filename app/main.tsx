@@ -1,6 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { KinzoApp } from './src/kinzo_app';
+import { BackgroundCallsManager } from './src/managers/background_calls_manager';
+import { CurrentUserManager } from './src/managers/current_user_manager';
+import { NotificareNotificationsManager } from './src/managers/notifications/notificare_notifications_manager';
+import { NotificationsTopicManager } from './src/managers/notifications/notifications_topic_manager';
 import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
 import { attachRoot, StartupHost } from './src/startup_host';
@@ -10,6 +14,23 @@ export async function main(): Promise<void> {
   registerRootComponent(StartupHost);
   await CrashReporting.reporter.initialize();
   installGlobalErrorHandlers();
-  await SharedSettings.instance.init();
+  const settings = SharedSettings.instance;
+  await settings.init();
+  void NotificationsTopicManager.instance.updateTopicSubscriptions();
+  if (CurrentUserManager.instance.isUserLoggedIn && settings.hasSeenLocationPermission) {
+    void NotificareNotificationsManager.instance.launch();
+  }
   attachRoot(<KinzoApp />);
+  loadLoggedInAccount();
+  startBackgroundCalls();
+}
+
+function loadLoggedInAccount(): void {
+  if (!SharedSettings.instance.authentication) return;
+  CurrentUserManager.instance.loadAccount();
+  CurrentUserManager.instance.loadUserEvents();
+}
+
+function startBackgroundCalls(): void {
+  BackgroundCallsManager.instance.startAllBackgroundCalls();
 }

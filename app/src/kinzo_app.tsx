@@ -1,8 +1,37 @@
-import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  type NavigationState,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Constants } from './constants';
+import { KinzoLocalizations, supportedLocales } from './localization/kinzo_localizations';
 import { CrashReporting } from './platform/crash_reporting';
+import { routeTable } from './route_table';
 import { Routes } from './routes';
+import { LocalizationsContext, NavigatorContext } from './views/base/build_context';
+import { argumentKeysInState, KinzoNavigator } from './views/base/kinzo_navigator';
+import { mainNavigator, mainNavigatorKey } from './views/base/main_navigator';
+import { argumentsOfParams, routeArgumentsStore } from './views/base/route_arguments';
+import { Text } from './views/widgets/kinzo_text';
+import { OverlayHost } from './views/widgets/overlay_host';
+import { Logger } from './utils/logger';
 
 /** Reports render errors of the tree below it as framework errors. */
 export class FrameworkErrorBoundary extends Component<
@@ -24,19 +53,107 @@ export class FrameworkErrorBoundary extends Component<
   }
 }
 
+const Stack = createStackNavigator();
+
+/** One page of the stack: the screen the route table builds for its name and arguments. */
+function RouteScreen({ route }: { route: RouteProp<ParamListBase> }): ReactElement {
+  const key = route.key;
+  const name = route.name;
+  const params = route.params;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one screen per route
+  return useMemo(() => Routes.createScreen(argumentsOfParams(params), name), [key]);
+}
+
+function topRouteKey(state: NavigationState | undefined): string | undefined {
+  const routes = state?.routes;
+  return routes?.[routes.length - 1]?.key;
+}
+
+function lockPortrait(): void {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
+    (error: unknown) => Logger.debug('The orientation could not be locked here.', error),
+  );
+}
+
+/** The main navigator with every route of the table, starting at `initialRoute`. */
+export function MainNavigator({ initialRoute }: { initialRoute: string }): ReactElement {
+  const navigator = useMemo(() => new KinzoNavigator(mainNavigatorKey, Routes), []);
+  const previousState = useRef<NavigationState | undefined>(undefined);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    routeArgumentsStore.retainOnly(argumentKeysInState(state));
+    const before = previousState.current;
+    previousState.current = state;
+    const keysBefore = new Set(before?.routes.map((route) => route.key));
+    const keysAfter = new Set(state?.routes.map((route) => route.key));
+    const topBefore = topRouteKey(before);
+    const topAfter = topRouteKey(state);
+    if (topBefore !== undefined && !keysAfter.has(topBefore)) {
+      Constants.appRouteObserver.routePopped(topBefore, topAfter);
+    } else if (topAfter !== undefined && !keysBefore.has(topAfter)) {
+      Constants.appRouteObserver.routePushed(topAfter, topBefore);
+    }
+  };
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <NavigationContainer
+        ref={mainNavigatorKey}
+        documentTitle={{ formatter: () => 'Kinzo' }}
+        onReady={() => {
+          previousState.current = mainNavigatorKey.getRootState();
+        }}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {routeTable().map(([name]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={RouteScreen}
+              options={({ route }) => Routes.createRoute(name, argumentsOfParams(route.params))}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
+  );
+}
+
 /** The root of the user interface. */
 export function KinzoApp(): ReactElement {
-  const initialRoute = Routes.initialRoute;
+  const [initialRoute] = useState(() => Routes.initialRoute);
+  const [localizations] = useState(() => new KinzoLocalizations(supportedLocales[0]));
+
+  useEffect(lockPortrait, []);
+
+  const hasFirstScreen = Routes.isDefined(initialRoute);
+
   return (
     <FrameworkErrorBoundary>
-      <View style={styles.root} testID="kinzo-root" accessibilityLabel={initialRoute}>
-        <Text style={styles.title}>Kinzo</Text>
-      </View>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <LocalizationsContext.Provider value={localizations}>
+            {hasFirstScreen ? (
+              <MainNavigator initialRoute={initialRoute} />
+            ) : (
+              <View style={styles.plain} testID="kinzo-root" accessibilityLabel={initialRoute}>
+                <Text style={styles.title}>Kinzo</Text>
+              </View>
+            )}
+            <OverlayHost />
+          </LocalizationsContext.Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </FrameworkErrorBoundary>
   );
 }
 
+KinzoApp.mainNavigatorKey = mainNavigatorKey;
+KinzoApp.mainNavigator = mainNavigator;
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  root: { flex: 1 },
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   title: { fontSize: 32, fontWeight: '700', color: '#1d1d1b' },
 });

@@ -1,40 +1,40 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
+
 import { SharedSettings } from './managers/shared_settings';
 import { PlatformInfo } from './platform/platform_info';
+import { RouteNames, type RouteName } from './route_names';
+import { routeTable } from './route_table';
+import { RouteArguments } from './views/base/route_arguments';
+import { routeOptions } from './views/base/transitions';
 
-export const RouteNames = {
-  onboardingLanding: 'onboarding_landing',
-  onboardingLogin: 'onboarding_login',
-  onboardingRegister: 'onboarding_register',
-  onboardingRegisterProfile: 'onboarding_register_profile',
-  onboardingRegisterSucceed: 'onboarding_register_succeed',
-  onboardingForgotPassword: 'onboarding_forgot_password',
-  onboardingForgotPasswordSucceed: 'onboarding_forgot_password_succeed',
-  onboardingNotificationPermission: 'onboarding_notification_permission',
-  locationPermission: 'location_permission',
-  dashboard: 'dashboard',
-  addEventDatePicker: 'add_event_date_picker',
-  addEventType: 'add_event_type',
-  addEventGeneral: 'add_event_general',
-  addEventSchedule: 'add_event_schedule',
-  addEventImage: 'add_event_image',
-  detailEvent: 'detail_event',
-  detailEventReportInfo: 'detail_event_report_info',
-  detailEventInfo: 'detail_event_info',
-  detailEventChat: 'detail_event_chat',
-  detailEventList: 'detail_event_list',
-  detailEventListAddItem: 'detail_event_list_add_item',
-  detailEventMember: 'detail_event_member',
-  shareEvent: 'share_event',
-  settingsOverview: 'settings_overview',
-  settingsProfile: 'settings_profile',
-  settingsNotificationPermission: 'settings_notification_permission',
-  settingsLocationPermission: 'settings_location_permission',
-  inbox: 'inbox',
-  settingsNotificationPreferences: 'settings_notification_preferences',
-  settingsDeleteAccount: 'settings_delete_account',
-} as const;
+export { RouteNames, type RouteName } from './route_names';
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+/** One row of the route table. */
+export interface RouteDefinition {
+  /** Throws when a required argument is missing or of the wrong type. */
+  check?(args: RouteArguments): void;
+  build(args: RouteArguments): ReactElement;
+  /** Presented as a transparent sheet over the current page. */
+  sheet?: boolean;
+}
+
+/** The argument, or the route's own message when it is absent. */
+export function requireArgument<T>(
+  value: unknown,
+  type: abstract new (...args: never[]) => T,
+  message: string,
+): T {
+  if (value === undefined || value === null) throw new Error(message);
+  if (!(value instanceof type)) {
+    throw new TypeError(`Expected a ${type.name}, got ${(value as object).constructor?.name}`);
+  }
+  return value;
+}
+
+export function undefinedRouteMessage(name: string | undefined): string {
+  return `Route ${name} is not defined`;
+}
 
 export interface InitialRouteInputs {
   hasAuthentication: boolean;
@@ -54,6 +54,34 @@ export function determineInitialRoute(inputs: InitialRouteInputs): RouteName {
 }
 
 export class Routes {
+  static definitionOf(name: string | undefined): RouteDefinition {
+    const found = routeTable().find(([routeName]) => routeName === name);
+    if (!found) throw new Error(undefinedRouteMessage(name));
+    return found[1];
+  }
+
+  static isDefined(name: string): boolean {
+    return routeTable().some(([routeName]) => routeName === name);
+  }
+
+  static validate(name: string, args: RouteArguments): void {
+    Routes.definitionOf(name).check?.(args);
+  }
+
+  /** The screen for a route name. */
+  static createScreen(args: RouteArguments | undefined, name: string | undefined): ReactElement {
+    const definition = Routes.definitionOf(name);
+    const resolved = args ?? RouteArguments.defaults;
+    definition.check?.(resolved);
+    return definition.build(resolved);
+  }
+
+  /** How the route is presented: a sheet, an instant page or the platform's page transition. */
+  static createRoute(name: string, args: RouteArguments | undefined): StackNavigationOptions {
+    const definition = Routes.definitionOf(name);
+    return routeOptions(args ?? RouteArguments.defaults, definition.sheet === true);
+  }
+
   /** Reads the settings store, which must have been opened. */
   static get initialRoute(): RouteName {
     const settings = SharedSettings.instance;

@@ -3,6 +3,7 @@ import { format, isValid, parse, parseISO } from 'date-fns';
 import { Constants } from '../constants';
 
 const LOCAL_ISO_FORMAT = "yyyy-MM-dd'T'HH:mm:ss.SSS";
+const DAY_MS = 86_400_000;
 
 /** Conversions between the date-time texts of the server and local date-times. Holds no state. */
 export class DateTimeUtils {
@@ -25,6 +26,29 @@ export class DateTimeUtils {
   dateFromAPIIsoString(text: string): Date | undefined {
     const value = parseISO(text);
     return isValid(value) ? value : undefined;
+  }
+
+  /** `value` written with an LDML pattern; absent for an invalid date. */
+  dateTimeToStringWithFormat(value: Date, pattern: string): string | undefined {
+    return isValid(value) ? format(value, pattern) : undefined;
+  }
+
+  /**
+   * The local digits of `value` in the API date-time form, followed by a literal "Z": convert
+   * to UTC first where a true instant is meant. An invalid date throws a `RangeError`.
+   */
+  dateForApi(value: Date): string {
+    return format(value, Constants.formats.apiDateTimeFormat);
+  }
+
+  /** Today's local date at 00:00 in the API date form. */
+  getTodayWithoutTimeForApi(now: Date = new Date()): string {
+    return format(now, Constants.formats.apiDateOnlyFormat);
+  }
+
+  /** The local date 86 400 seconds before `now`, at 00:00 in the API date form. */
+  getYesterdayWithoutTimeForApi(now: Date = new Date()): string {
+    return format(new Date(now.getTime() - DAY_MS), Constants.formats.apiDateOnlyFormat);
   }
 
   /** The local date-time of `value` as ISO-8601 text without zone designator. */

@@ -1,3 +1,6 @@
+import { type LocalizationScope, stringsOf } from '../../localization/kinzo_localizations';
+import type { Strings } from '../../localization/strings';
+import { Logger } from '../../utils/logger';
 import {
   decodeJson,
   type EnumerationValue,
@@ -6,27 +9,91 @@ import {
   type JsonEnumeration,
 } from '../model/json';
 
-export const AuthenticationErrorType = jsonEnumeration({
-  wrongPassword: 'wrong password',
-  userUnconfirmed: 'user account is unconfirmed',
-});
+type ErrorMessages<T extends Record<string, string>> = {
+  readonly [K in keyof T]: ((strings: Strings) => string) | undefined;
+};
+
+export type LocalizedErrorEnumeration<T extends Record<string, string>> = JsonEnumeration<T> & {
+  /** The value's Dutch message; absent without localizations or when the value has none. */
+  localizedErrorMessage(
+    value: Extract<keyof T, string>,
+    context: LocalizationScope | null | undefined,
+  ): string | undefined;
+};
+
+function withMessages<T extends Record<string, string>>(
+  enumerationName: string,
+  enumeration: JsonEnumeration<T>,
+  messages: ErrorMessages<T>,
+): LocalizedErrorEnumeration<T> {
+  return Object.freeze({
+    ...enumeration,
+    localizedErrorMessage(
+      value: Extract<keyof T, string>,
+      context: LocalizationScope | null | undefined,
+    ): string | undefined {
+      const strings = stringsOf(context);
+      if (!strings) return undefined;
+      const message = messages[value];
+      if (!message) {
+        Logger.warning(
+          `Unknown ${enumerationName} '${value}' in ${enumerationName}.localizedErrorMessage(context)`,
+        );
+        return undefined;
+      }
+      return message(strings);
+    },
+  }) as LocalizedErrorEnumeration<T>;
+}
+
+export const AuthenticationErrorType = withMessages(
+  'AuthenticationErrorType',
+  jsonEnumeration({
+    wrongPassword: 'wrong password',
+    userUnconfirmed: 'user account is unconfirmed',
+  }),
+  {
+    wrongPassword: (strings) => strings.errorMessageAuthenticationWrongPassword,
+    userUnconfirmed: (strings) => strings.errorMessageAuthenticationUserUnconfirmed,
+  },
+);
 export type AuthenticationErrorType = EnumerationValue<typeof AuthenticationErrorType>;
 
-export const ResourceErrorType = jsonEnumeration({
-  userNotFound: 'user not found',
-  notFound: 'not found',
-});
+export const ResourceErrorType = withMessages(
+  'ResourceErrorType',
+  jsonEnumeration({
+    userNotFound: 'user not found',
+    notFound: 'not found',
+  }),
+  {
+    userNotFound: (strings) => strings.errorMessageResourceUserNotFound,
+    notFound: undefined,
+  },
+);
 export type ResourceErrorType = EnumerationValue<typeof ResourceErrorType>;
 
-export const EmailErrorType = jsonEnumeration({
-  hasInvalidFormat: 'has invalid format',
-  userAlreadyExists: 'user account already exists',
-});
+export const EmailErrorType = withMessages(
+  'EmailErrorType',
+  jsonEnumeration({
+    hasInvalidFormat: 'has invalid format',
+    userAlreadyExists: 'user account already exists',
+  }),
+  {
+    hasInvalidFormat: (strings) => strings.errorMessageEmailHasInvalidFormat,
+    userAlreadyExists: (strings) => strings.errorMessageEmailUserAlreadyExists,
+  },
+);
 export type EmailErrorType = EnumerationValue<typeof EmailErrorType>;
 
-export const PasswordErrorType = jsonEnumeration({
-  hasTooCommonlyPassword: 'too commonly used',
-});
+export const PasswordErrorType = withMessages(
+  'PasswordErrorType',
+  jsonEnumeration({
+    hasTooCommonlyPassword: 'too commonly used',
+  }),
+  {
+    hasTooCommonlyPassword: (strings) => strings.errorMessagePasswordTooCommon,
+  },
+);
 export type PasswordErrorType = EnumerationValue<typeof PasswordErrorType>;
 
 export const EventErrorType = jsonEnumeration({
@@ -129,10 +196,10 @@ export class ResponseErrors {
   }
 }
 
-function typed<T extends Record<string, string>>(
+function typed<V extends string>(
   raw: RawErrors,
-  enumeration: JsonEnumeration<T>,
-): Extract<keyof T, string>[] | undefined {
+  enumeration: { fromJsonName(name: string): V | undefined },
+): V[] | undefined {
   if (raw === undefined) return undefined;
   return raw.flatMap((name) => enumeration.fromJsonName(name) ?? []);
 }
