@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/dist/',
       '**/.expo/',
       'server/data/',
+      'e2e/.web-build/',
       '**/*.d.ts',
       '**/*.d.mts',
     ],
@@ -39,7 +40,8 @@ export default tseslint.config(
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: 'Use Text and TextInput of views/widgets/kinzo_text: text keeps its designed size.',
+              message:
+                'Use Text and TextInput of views/widgets/kinzo_text: text keeps its designed size.',
             },
           ],
         },

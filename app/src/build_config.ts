@@ -22,4 +22,7 @@ export const BuildConfig = {
   supportEmailAddress: setting(process.env.EXPO_PUBLIC_KINZO_SUPPORT_EMAIL, 'support@kinzo.app'),
   applicationId: setting(process.env.EXPO_PUBLIC_KINZO_APPLICATION_ID, 'nl.kinzo.app'),
   appStoreId: setting(process.env.EXPO_PUBLIC_KINZO_APP_STORE_ID, '0000000000'),
+  /** The component gallery: development builds, or builds made with EXPO_PUBLIC_KINZO_GALLERY=1. */
+  galleryEnabled:
+    (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_KINZO_GALLERY === '1',
 } as const;

@@ -20,16 +20,20 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BuildConfig } from './build_config';
 import { Constants } from './constants';
 import { KinzoLocalizations, supportedLocales } from './localization/kinzo_localizations';
 import { CrashReporting } from './platform/crash_reporting';
+import { PlatformInfo } from './platform/platform_info';
 import { routeTable } from './route_table';
 import { Routes } from './routes';
+import { useKinzoFonts } from './theme/kinzo_theme';
 import { LocalizationsContext, NavigatorContext } from './views/base/build_context';
 import { argumentKeysInState, KinzoNavigator } from './views/base/kinzo_navigator';
 import { mainNavigator, mainNavigatorKey } from './views/base/main_navigator';
 import { argumentsOfParams, routeArgumentsStore } from './views/base/route_arguments';
 import { Text } from './views/widgets/kinzo_text';
+import { GalleryRouteNames } from './views/gallery/component_gallery_screen';
 import { OverlayHost } from './views/widgets/overlay_host';
 import { Logger } from './utils/logger';
 
@@ -54,6 +58,12 @@ export class FrameworkErrorBoundary extends Component<
 }
 
 const Stack = createStackNavigator();
+
+/**
+ * Screens draw their own app bars. A floating header mode also keeps the stack
+ * from growing the browser page instead of scrolling inside the screen.
+ */
+const STACK_SCREEN_OPTIONS = { headerShown: false, headerMode: 'float' } as const;
 
 /** One page of the stack: the screen the route table builds for its name and arguments. */
 function RouteScreen({ route }: { route: RouteProp<ParamListBase> }): ReactElement {
@@ -105,7 +115,7 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
         }}
         onStateChange={onStateChange}
       >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={STACK_SCREEN_OPTIONS}>
           {routeTable().map(([name]) => (
             <Stack.Screen
               key={name}
@@ -120,12 +130,26 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
   );
 }
 
+/** In builds with the gallery, the browser opens it at "#gallery". */
+function requestedGallery(): boolean {
+  if (!BuildConfig.galleryEnabled || !PlatformInfo.isWeb) return false;
+  return (globalThis as { location?: { hash?: string } }).location?.hash === '#gallery';
+}
+
 /** The root of the user interface. */
 export function KinzoApp(): ReactElement {
-  const [initialRoute] = useState(() => Routes.initialRoute);
+  const [initialRoute] = useState(() =>
+    requestedGallery() ? GalleryRouteNames.gallery : Routes.initialRoute,
+  );
   const [localizations] = useState(() => new KinzoLocalizations(supportedLocales[0]));
+  const [fontsLoaded, fontError] = useKinzoFonts();
 
   useEffect(lockPortrait, []);
+  useEffect(() => {
+    if (fontError) Logger.error('Loading the fonts failed; using the system font.', fontError);
+  }, [fontError]);
+
+  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
 
   const hasFirstScreen = Routes.isDefined(initialRoute);
 

@@ -4,7 +4,23 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { ensureWebBuild } from '../../server/src/web_build';
+
 const REPO_ROOT = resolve(__dirname, '..', '..');
+const APP_DIR = join(REPO_ROOT, 'app');
+/** A build with the component gallery, kept apart from the build `npm start` serves. */
+const WEB_BUILD_DIR = join(REPO_ROOT, 'e2e', '.web-build');
+
+function buildWebAppWithGallery(): void {
+  const previous = process.env.EXPO_PUBLIC_KINZO_GALLERY;
+  process.env.EXPO_PUBLIC_KINZO_GALLERY = '1';
+  try {
+    ensureWebBuild(APP_DIR, WEB_BUILD_DIR, (line) => console.log(line));
+  } finally {
+    if (previous === undefined) delete process.env.EXPO_PUBLIC_KINZO_GALLERY;
+    else process.env.EXPO_PUBLIC_KINZO_GALLERY = previous;
+  }
+}
 
 export interface RunningServer {
   baseUrl: string;
@@ -43,13 +59,21 @@ async function waitForHealth(
   throw new Error(`The server did not answer on ${baseUrl} within ${timeoutMs} ms`);
 }
 
-/** Starts the real server the way `npm start` does, on a free port with a fresh database. */
+/** Starts the real server as `npm start` does, on a free port with a fresh database. */
 export async function startKinzoServer(): Promise<RunningServer> {
+  buildWebAppWithGallery();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kinzo-e2e-'));
   const child = spawn('npm', ['run', 'start', '-w', '@kinzo/server'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: String(port), KINZO_DB: join(dataDir, 'kinzo.db') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      KINZO_DB: join(dataDir, 'kinzo.db'),
+      KINZO_WEB_ROOT: WEB_BUILD_DIR,
+      KINZO_SKIP_WEB_BUILD: '1',
+      KINZO_SCRYPT_N: '1024',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

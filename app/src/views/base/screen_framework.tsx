@@ -78,12 +78,20 @@ export abstract class ScreenControllerBase<W extends object = object>
     return mainNavigator();
   }
 
+  /** Screens outside the session (developer tools) do not follow the login state. */
+  protected readonly watchesLoginState: boolean = true;
+
   initState(): void {
+    if (!this.watchesLoginState) return this.observeLifecycle();
     this.loginSubscription = ScreenServices.loginState.subscribe({
       next: (loggedIn) => {
         if (loggedIn !== true) this.returnToLanding();
       },
     });
+    this.observeLifecycle();
+  }
+
+  private observeLifecycle(): void {
     this.lifecycleSubscription = AppState.addEventListener('change', (state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -97,7 +105,7 @@ export abstract class ScreenControllerBase<W extends object = object>
     }
   }
 
-  abstract build(context: BuildContext): ReactElement | WidgetView<this> | null;
+  abstract build(context: BuildContext): ReactElement | WidgetView<ScreenControllerBase<W>> | null;
 
   dispose(): void {
     this.lifecycleSubscription?.remove();

@@ -12,7 +12,8 @@ import type { RouteArguments } from './route_arguments';
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 export const SHEET_DURATION_MS = 250;
-export const SHEET_BARRIER_COLOR = 'rgba(0, 0, 0, 0.5608)'; // 0x8F of 0xFF
+/** The dimming layer below a sheet: black at alpha 0x8F. */
+export const SHEET_BARRIER_OPACITY = 0x8f / 0xff;
 
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
 
@@ -39,7 +40,7 @@ export function sheetInterpolator({
     overlayStyle: {
       opacity: current.progress.interpolate({
         inputRange: [0, 1],
-        outputRange: [0, 1],
+        outputRange: [0, SHEET_BARRIER_OPACITY],
         extrapolate: 'clamp',
       }),
     },

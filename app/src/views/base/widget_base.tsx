@@ -4,8 +4,7 @@ import { View } from 'react-native';
 import type { LocalizationScope } from '../../localization/kinzo_localizations';
 import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import type { Strings } from '../../localization/strings';
-
-const DIVIDER_COLOR = 'rgba(28, 26, 24, 0.04)';
+import { KinzoTheme } from '../../theme/kinzo_theme';
 
 export const LOCALIZATIONS_NOT_FOUND = 'KinzoLocalizations could not be found with this context!';
 
@@ -23,11 +22,39 @@ export const columnDefaultViewPaddingSpacer = (): ReactElement => columnSpacer(1
 export const columnSubSectionSpacer = (): ReactElement => columnSpacer(24);
 export const columnSectionSpacer = (): ReactElement => columnSpacer(32);
 export const divider = (): ReactElement => (
-  <View style={{ alignSelf: 'stretch', height: 2, backgroundColor: DIVIDER_COLOR }} />
+  <View style={{ alignSelf: 'stretch', height: 2, backgroundColor: KinzoTheme.colors.divider }} />
 );
 
-/** What every UI element of the app can reach: the string table and the layout helpers. */
+/** What every UI element of the app can reach: the theme, the string table and the layout helpers. */
 export abstract class WidgetBase {
+  get colors() {
+    return KinzoTheme.colors;
+  }
+
+  get textStyles() {
+    return KinzoTheme.textStyles;
+  }
+
+  get dimensions() {
+    return KinzoTheme.dimensions;
+  }
+
+  get gradients() {
+    return KinzoTheme.gradients;
+  }
+
+  get shadows() {
+    return KinzoTheme.shadows;
+  }
+
+  get icons() {
+    return KinzoTheme.icons;
+  }
+
+  get images() {
+    return KinzoTheme.images;
+  }
+
   languageStrings(context: LocalizationScope | null | undefined): Strings {
     return languageStrings(context);
   }

@@ -11,9 +11,8 @@ import {
 import { Text } from './kinzo_text';
 import { overlayStore } from './overlay_store';
 import type { BuildContext } from '../base/build_context';
+import { KinzoTheme } from '../../theme/kinzo_theme';
 
-const DARK_TEXT = '#1C1A18';
-const SURFACE = '#FDFCFC';
 const IOS_BLUE = '#007AFF';
 const IOS_RED = '#FF3B30';
 const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
@@ -105,8 +104,17 @@ function MaterialAlert(props: AlertWidgetProps): ReactElement {
         accessibilityRole="alert"
         accessibilityViewIsModal
       >
-        <Text style={styles.materialTitle}>{props.title}</Text>
-        <Text style={styles.materialMessage}>{props.message}</Text>
+        <Text style={[KinzoTheme.textStyles.headerDefault(), styles.materialTitle]}>
+          {props.title}
+        </Text>
+        <Text
+          style={[
+            KinzoTheme.textStyles.defaultText(KinzoTheme.colors.darkText),
+            styles.materialMessage,
+          ]}
+        >
+          {props.message}
+        </Text>
         <View style={vertical ? styles.materialActionsVertical : styles.materialActions}>
           {actions.map((action) => (
             <View
@@ -124,10 +132,11 @@ function MaterialAlert(props: AlertWidgetProps): ReactElement {
                 style={({ pressed }) => [styles.materialButton, pressed && styles.pressed]}
               >
                 <Text
-                  style={[
-                    styles.materialButtonText,
-                    action.kind === 'confirm' && styles.materialConfirmText,
-                  ]}
+                  style={
+                    action.kind === 'confirm'
+                      ? KinzoTheme.textStyles.dialogTextConfirmButton
+                      : KinzoTheme.textStyles.dialogTextButton
+                  }
                 >
                   {labelOf(props, action)}
                 </Text>
@@ -221,7 +230,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.64 },
   materialBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   materialDialog: {
-    backgroundColor: SURFACE,
+    backgroundColor: KinzoTheme.colors.nearWhite,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
@@ -229,20 +238,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     elevation: 6,
   },
-  materialTitle: {
-    fontFamily: 'FiraSans_700Bold',
-    fontSize: 16,
-    lineHeight: 19,
-    color: DARK_TEXT,
-    marginBottom: 16,
-  },
-  materialMessage: {
-    fontFamily: 'FiraSans_400Regular',
-    fontSize: 16,
-    lineHeight: 26,
-    color: DARK_TEXT,
-    marginBottom: 20,
-  },
+  materialTitle: { marginBottom: 16 },
+  materialMessage: { marginBottom: 20 },
   materialActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   materialActionsVertical: { alignItems: 'flex-end' },
   screenWide: { alignSelf: 'stretch' },
@@ -253,12 +250,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  materialButtonText: {
-    fontFamily: 'FiraSans_400Regular',
-    fontSize: 16,
-    color: DARK_TEXT,
-  },
-  materialConfirmText: { fontFamily: 'FiraSans_700Bold', fontWeight: '700' },
   cupertinoBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   cupertinoDialog: {
     width: 270,

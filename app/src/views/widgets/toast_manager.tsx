@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from './kinzo_text';
 import { overlayStore } from './overlay_store';
 import type { BuildContext } from '../base/build_context';
+import { KinzoTheme } from '../../theme/kinzo_theme';
 
 export const TOAST_DURATION_MS = 5000;
 
@@ -33,7 +34,9 @@ function ErrorToast({ message, close }: { message: string; close: () => void }):
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
       >
-        <Text style={styles.text}>{message}</Text>
+        <Text style={[KinzoTheme.textStyles.defaultText(KinzoTheme.colors.nearWhite), styles.text]}>
+          {message}
+        </Text>
       </Animated.View>
     </View>
   );
@@ -50,11 +53,5 @@ export const ToastManager = {
 const styles = StyleSheet.create({
   anchor: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: { backgroundColor: '#303030', paddingTop: 16, paddingHorizontal: 16 },
-  text: {
-    fontFamily: 'FiraSans_400Regular',
-    fontSize: 16,
-    lineHeight: 26,
-    color: '#FDFCFC',
-    textAlign: 'center',
-  },
+  text: { textAlign: 'center' },
 });

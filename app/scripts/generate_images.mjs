@@ -1,0 +1,248 @@
+#!/usr/bin/env node
+// Produces the app's icon and picture files and the asset registry the theme reads.
+//
+//   node app/scripts/generate_images.mjs                 everything
+//   node app/scripts/generate_images.mjs covers icons    only these groups
+//   node app/scripts/generate_images.mjs covers --only dancing,bbq
+//
+// Groups: icons (svg), badges (png icons), images (png), onboarding (jpg), covers (jpg).
+// The registry (app/src/theme/kinzo_asset_registry.ts) is rewritten on every run.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
+
+import { ILLUSTRATIONS, kinzoBadgeSvg, logoSvg, ONBOARDING } from './images/artwork.mjs';
+import { COVERS, renderCover } from './images/covers.mjs';
+import {
+  BADGE_SIZE,
+  BITMAP_ICONS,
+  badgeSvg,
+  linesImageSvg,
+  loadingFailedSvg,
+  profilePlaceholderSvg,
+  VECTOR_ICONS,
+  vectorIconSvg,
+} from './images/icons.mjs';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = {
+  svg: path.join(appDir, 'assets/images/svg'),
+  png: path.join(appDir, 'assets/images/png'),
+  jpg: path.join(appDir, 'assets/images/jpg'),
+};
+const registryFile = path.join(appDir, 'src/theme/kinzo_asset_registry.ts');
+
+const COVER_QUALITY = 80;
+const BACKGROUND_QUALITY = 80;
+
+// The JSON names of the cover pictures, in the order of the cover enumeration.
+const COVER_FILES = {
+  dancing: 'dancing',
+  dancing2: 'dancing2',
+  dancing3: 'dancing3',
+  dancing4: 'dancing4',
+  dancing5: 'dancing5',
+  bbq: 'bbq',
+  bbq2: 'bbq2',
+  carpooling: 'carpooling',
+  cinema: 'cinema',
+  birthday: 'birthday',
+  babyshower: 'babyshower',
+  bachelorette: 'bachelorette',
+  home: 'home',
+  motorrides: 'motorrides',
+  nature: 'nature',
+  running: 'running',
+  mountainbike: 'mountenbike',
+  cycling: 'cycling',
+  yoga: 'yoga',
+  newyears: 'newyears',
+  campfire: 'campfire',
+  eating: 'eating',
+  picnic: 'picnic',
+  gameNight: 'game_night',
+  gameNight2: 'game_night2',
+  mensNight: 'mens_night',
+  festival: 'festival',
+  office: 'office',
+  office2: 'office2',
+  meeting: 'meeting',
+  meeting2: 'meeting2',
+  carpool: 'carpool',
+  sunset: 'sunset',
+  sunset2: 'sunset2',
+  surfing: 'surfing',
+  weekend: 'weekend',
+  weekend2: 'weekend2',
+  camping: 'camping',
+  cleaning: 'cleaning',
+};
+
+function pngFiles() {
+  return [
+    ...Object.keys(BITMAP_ICONS).map((n) => `${n}.png`),
+    'loading_data_failed_icon.png',
+    'profile_image_placeholder_icon.png',
+    'logo_image.png',
+    ...Object.keys(ILLUSTRATIONS).map((n) => `${n}.png`),
+  ];
+}
+
+function jpgFiles() {
+  return [
+    ...Object.keys(ONBOARDING).map((n) => `${n}.jpg`),
+    ...Object.values(COVER_FILES).map((j) => `event_image_${j}.jpg`),
+  ];
+}
+
+function svgFiles() {
+  return [...Object.keys(VECTOR_ICONS), 'lines_image'].map((n) => `${n}.svg`);
+}
+
+// Large soft illustrations are stored with a 256-colour palette, which keeps them small.
+async function writePng(file, svg, { palette = false } = {}) {
+  await sharp(Buffer.from(svg))
+    .png(
+      palette
+        ? { palette: true, quality: 90, dither: 1, compressionLevel: 9 }
+        : { compressionLevel: 9 },
+    )
+    .toFile(path.join(out.png, file));
+}
+
+async function writeJpg(file, svg, quality) {
+  await sharp(Buffer.from(svg))
+    .flatten({ background: '#000000' })
+    .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
+    .toFile(path.join(out.jpg, file));
+}
+
+const groups = {
+  async icons() {
+    for (const [name, entry] of Object.entries(VECTOR_ICONS)) {
+      fs.writeFileSync(path.join(out.svg, `${name}.svg`), vectorIconSvg(entry));
+    }
+    fs.writeFileSync(path.join(out.svg, 'lines_image.svg'), linesImageSvg());
+  },
+
+  async badges(only) {
+    for (const [name, entry] of Object.entries(BITMAP_ICONS)) {
+      if (only && !only.includes(name)) continue;
+      const svg = entry.art === 'kinzo' ? kinzoBadgeSvg(BADGE_SIZE) : badgeSvg(entry);
+      await writePng(`${name}.png`, svg);
+    }
+    await writePng('loading_data_failed_icon.png', loadingFailedSvg());
+    await writePng('profile_image_placeholder_icon.png', profilePlaceholderSvg());
+  },
+
+  async images(only) {
+    await writePng('logo_image.png', logoSvg());
+    for (const [name, draw] of Object.entries(ILLUSTRATIONS)) {
+      if (only && !only.includes(name)) continue;
+      await writePng(`${name}.png`, draw(), { palette: true });
+    }
+  },
+
+  async onboarding(only) {
+    for (const [name, draw] of Object.entries(ONBOARDING)) {
+      if (only && !only.includes(name)) continue;
+      await writeJpg(`${name}.jpg`, draw(), BACKGROUND_QUALITY);
+    }
+  },
+
+  async covers(only) {
+    for (const [value, jsonName] of Object.entries(COVER_FILES)) {
+      if (only && !only.includes(value) && !only.includes(jsonName)) continue;
+      if (!COVERS[value]) throw new Error(`No cover recipe for ${value}`);
+      await writeJpg(`event_image_${jsonName}.jpg`, renderCover(value), COVER_QUALITY);
+    }
+  },
+};
+
+function svgXmlForRegistry(text) {
+  return text
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s+class="[^"]*"/, '')
+    .replace(/\s*\n\s*/g, ' ')
+    .replace(/>\s+</g, '><')
+    .replace(/\s+(\/?)>/g, '$1>')
+    .trim();
+}
+
+async function writeRegistry() {
+  const lines = [
+    '/* eslint-disable @typescript-eslint/no-require-imports */',
+    '// Generated by app/scripts/generate_images.mjs; do not edit by hand.',
+    '// Metro bundles an asset only when it is required with a literal path.',
+    "import type { ImageSourcePropType } from 'react-native';",
+    '',
+    '/** The markup of each vector icon file in assets/images/svg, keyed by file name. */',
+    'export const svgIconXml = {',
+  ];
+  for (const file of svgFiles()) {
+    const text = fs.readFileSync(path.join(out.svg, file), 'utf8');
+    lines.push(`  ${JSON.stringify(file)}: ${JSON.stringify(svgXmlForRegistry(text))},`);
+  }
+  lines.push('} as const;', '');
+  const sizes = [];
+  for (const [folder, files] of [
+    ['png', pngFiles()],
+    ['jpg', jpgFiles()],
+  ]) {
+    lines.push(
+      `/** The bitmaps in assets/images/${folder}, keyed by file name. */`,
+      `export const ${folder}Assets = {`,
+    );
+    for (const file of files) {
+      const meta = await sharp(path.join(out[folder], file)).metadata();
+      sizes.push(`  ${JSON.stringify(file)}: [${meta.width}, ${meta.height}],`);
+      lines.push(
+        `  ${JSON.stringify(file)}: require('../../assets/images/${folder}/${file}') as ImageSourcePropType,`,
+      );
+    }
+    lines.push('} as const;', '');
+  }
+  lines.push(
+    '/** Pixel width and height of every bitmap. */',
+    'export const bitmapSizes: Readonly<Record<string, readonly [number, number]>> = {',
+    ...sizes,
+    '};',
+    '',
+  );
+  let source = lines.join('\n');
+  try {
+    const prettier = await import('prettier');
+    const options = (await prettier.resolveConfig(registryFile)) ?? {};
+    source = await prettier.format(source, { ...options, filepath: registryFile });
+  } catch (error) {
+    console.warn(`Registry left unformatted: ${error.message}`);
+  }
+  fs.writeFileSync(registryFile, source);
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const onlyIndex = args.indexOf('--only');
+  const only = onlyIndex >= 0 ? args[onlyIndex + 1]?.split(',') : undefined;
+  const chosen = args.filter(
+    (a, i) => !a.startsWith('--') && (onlyIndex < 0 || i !== onlyIndex + 1),
+  );
+  const names = chosen.length > 0 ? chosen : Object.keys(groups);
+  for (const dir of Object.values(out)) fs.mkdirSync(dir, { recursive: true });
+  for (const name of names) {
+    if (!groups[name])
+      throw new Error(`Unknown group '${name}'; use ${Object.keys(groups).join(', ')}`);
+    const start = Date.now();
+    await groups[name](only);
+    console.log(`${name}: ${Date.now() - start} ms`);
+  }
+  await writeRegistry();
+  console.log(`registry: ${path.relative(process.cwd(), registryFile)}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
