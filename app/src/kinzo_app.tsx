@@ -30,7 +30,11 @@ import { Routes } from './routes';
 import { useKinzoFonts } from './theme/kinzo_theme';
 import { LocalizationsContext, NavigatorContext } from './views/base/build_context';
 import { argumentKeysInState, KinzoNavigator } from './views/base/kinzo_navigator';
-import { mainNavigator, mainNavigatorKey } from './views/base/main_navigator';
+import {
+  mainNavigator,
+  mainNavigatorKey,
+  registerMainNavigator,
+} from './views/base/main_navigator';
 import { argumentsOfParams, routeArgumentsStore } from './views/base/route_arguments';
 import { Text } from './views/widgets/kinzo_text';
 import { GalleryRouteNames } from './views/gallery/component_gallery_screen';
@@ -87,7 +91,11 @@ function lockPortrait(): void {
 
 /** The main navigator with every route of the table, starting at `initialRoute`. */
 export function MainNavigator({ initialRoute }: { initialRoute: string }): ReactElement {
-  const navigator = useMemo(() => new KinzoNavigator(mainNavigatorKey, Routes), []);
+  const navigator = useMemo(() => {
+    const created = new KinzoNavigator(mainNavigatorKey, Routes);
+    registerMainNavigator(created);
+    return created;
+  }, []);
   const previousState = useRef<NavigationState | undefined>(undefined);
 
   const onStateChange = (state: NavigationState | undefined) => {

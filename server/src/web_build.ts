@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const sourceEntries = ['src', 'main.tsx', 'index.ts', 'app.json', 'package.json'];
+const sourceEntries = [
+  'src',
+  'assets',
+  'public',
+  'main.tsx',
+  'index.ts',
+  'app.json',
+  'package.json',
+];
 
 function newestMtime(entry: string): number {
   let stat: fs.Stats;

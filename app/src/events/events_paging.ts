@@ -32,11 +32,17 @@ export class EventsPaging {
   get startDate(): string {
     const now = this.now();
     if (this.page === FIRST_PAGE) return dateTimeUtils.getTodayWithoutTimeForApi(now);
-    return dateTimeUtils.dateForApi(EventsPaging.dateForPage(this.page, now));
+    return apiDateTime(EventsPaging.dateForPage(this.page, now));
   }
 
   /** The upper bound of the page (not included), in the API's date form. */
   get endDate(): string {
-    return dateTimeUtils.dateForApi(EventsPaging.dateForPage(this.page + 1, this.now()));
+    return apiDateTime(EventsPaging.dateForPage(this.page + 1, this.now()));
   }
+}
+
+function apiDateTime(value: Date): string {
+  const text = dateTimeUtils.dateForApi(value);
+  if (text === undefined) throw new RangeError('The paging needs a valid clock.');
+  return text;
 }

@@ -1,4 +1,53 @@
-/** The dashboard's list of initiatives. */
+import { Constants } from '../constants';
+import { EventsPaging, FIRST_PAGE, PAGE_COUNT } from '../events/events_paging';
+import { type GetEventsType, isPagedEventsType } from '../events/get_events_type';
+import type { GetEventsService } from '../services/api/events/get_events/get_events_service';
+import { KinzoApiClient } from '../services/api/kinzo_api_client';
+import type { Event } from '../services/model/event';
+import { dateTimeUtils } from '../utils/date_time_utils';
+import { EventStream, type StreamObserver, type StreamSubscription } from '../utils/event_stream';
+import type { CompletionHandler } from './current_user_manager';
+
+/** The dashboard's sections in order: a day key and that day's initiatives in order. */
+export type EventsMap = ReadonlyMap<string, readonly Event[]>;
+
+/** Where an initiative stands in the map. */
+export interface EventPosition {
+  readonly section: number;
+  readonly row: number;
+}
+
+/**
+ * The stream of the events map. A new listener gets the current map at once, then every map
+ * and failure published after it; a failure does not end the stream.
+ */
+export class EventsMapStream extends EventStream<EventsMap> {
+  constructor(private readonly current: () => EventsMap) {
+    super();
+  }
+
+  override subscribe(
+    observer: StreamObserver<EventsMap> | ((value: EventsMap) => void),
+  ): StreamSubscription {
+    const next = typeof observer === 'function' ? observer : observer.next;
+    next?.(this.current());
+    return super.subscribe(observer);
+  }
+}
+
+/** The local date of an initiative's start; absent when the start cannot be read. */
+function dayKey(event: Event): string | undefined {
+  return dateTimeUtils.dateOnlyStringFrom(event.startAt);
+}
+
+function startTime(event: Event): number {
+  return dateTimeUtils.dateFromAPIIsoString(event.startAt)?.getTime() ?? Number.NaN;
+}
+
+/**
+ * The one list of initiatives that the dashboard shows, the public list month by month or the
+ * user's own list, grouped by the local day of their start. Each change publishes a new map.
+ */
 export class EventsManager {
   private static shared: EventsManager | undefined;
 
@@ -6,8 +55,182 @@ export class EventsManager {
     return (EventsManager.shared ??= new EventsManager());
   }
 
-  /** Forgets the loaded lists. */
+  /** Replaces the process-wide manager (tests); `undefined` makes a new one on next use. */
+  static replaceInstance(manager: EventsManager | undefined): void {
+    EventsManager.shared = manager;
+  }
+
+  private _paging: EventsPaging | undefined;
+  private _events: EventsMap = new Map();
+  private _listCall: GetEventsService | undefined;
+  private _hasEventsLoadingFailure = false;
+
+  /** Replays the current map to each new listener; load failures arrive as errors. */
+  readonly eventsStream = new EventsMapStream(() => this._events);
+
+  /** The last public page loaded; absent before the first, after a reset and for the own list. */
+  get paging(): EventsPaging | undefined {
+    return this._paging;
+  }
+
+  /** The latest map. */
+  get eventsData(): EventsMap {
+    return this._events;
+  }
+
+  /** The last load since the last reset failed. */
+  get hasEventsLoadingFailure(): boolean {
+    return this._hasEventsLoadingFailure;
+  }
+
+  get hasNextPage(): boolean {
+    return this._paging === undefined || this._paging.page + 1 < PAGE_COUNT;
+  }
+
+  /** A list call is under way or waits for a session refresh. */
+  get isLoading(): boolean {
+    return this._listCall?.isActive ?? false;
+  }
+
+  /**
+   * Loads the next page of the list of `type`; public pages of at most five initiatives are
+   * followed by the next page at once. `completion` is called once, when the last load has
+   * ended, and not at all when the request is ignored (a load under way, or no next page).
+   */
+  nextPage(type: GetEventsType, completion?: CompletionHandler): void {
+    if (this.isLoading || !this.hasNextPage) return;
+    const paging = isPagedEventsType(type)
+      ? new EventsPaging(this._paging ? this._paging.page + 1 : FIRST_PAGE)
+      : undefined;
+    this._listCall = KinzoApiClient.instance.endpoints.getEvents({
+      type,
+      paging,
+      success: (events) => {
+        this._listCall = undefined;
+        this._paging = paging;
+        this._hasEventsLoadingFailure = false;
+        if (events.length > 0) this._addNewItems(events);
+        else this.publish();
+        if (paging && events.length <= Constants.offsets.minimumPageItemCount) {
+          this.nextPage(type, completion);
+          if (this.hasNextPage) return;
+        }
+        completion?.({ success: true });
+      },
+      failure: (failure) => {
+        this._listCall = undefined;
+        this._hasEventsLoadingFailure = true;
+        completion?.({ success: false });
+        this.eventsStream.addError(failure);
+      },
+    });
+  }
+
+  /** Forgets the list: no paging, the call in flight cancelled, an empty map published. */
   resetLoadedEvents(): void {
-    // The lists are not loaded here yet, so there is nothing to forget.
+    this._paging = undefined;
+    this._listCall?.cancel();
+    this._listCall = undefined;
+    this._hasEventsLoadingFailure = false;
+    this._events = new Map();
+    this.publish();
+  }
+
+  /** A new initiative, placed in its day's section in date order. */
+  addEvent(event: Event): void {
+    this._addNewItems([event], { reorderData: true });
+  }
+
+  /** Replaces the initiative with the same id where it stands (also when its day changed). */
+  updateEvent(event: Event): void {
+    const found = this.locate(event.id);
+    if (!found) return;
+    const rows = [...found.rows];
+    rows[found.row] = event;
+    this.replaceSection(found.key, rows);
+  }
+
+  /** Removes the initiative with the same id, and its section when that becomes empty. */
+  deleteEvent(event: Event): void {
+    const found = this.locate(event.id);
+    if (!found) return;
+    const rows = found.rows.filter((_, index) => index !== found.row);
+    this.replaceSection(found.key, rows.length > 0 ? rows : undefined);
+  }
+
+  /** The section and row of the first initiative with the id of `event`. */
+  positionOf(event: Event): EventPosition | undefined {
+    const found = this.locate(event.id);
+    return found && { section: found.section, row: found.row };
+  }
+
+  /**
+   * Adds initiatives in order: each to the end of its day's section, a new day as a new section
+   * at the end. An initiative already in the map is replaced where it stands instead of being
+   * shown twice; one whose start cannot be read is left out.
+   */
+  private _addNewItems(
+    items: readonly Event[],
+    options: { reorderData?: boolean; resetData?: boolean } = {},
+  ): void {
+    const map = new Map<string, Event[]>();
+    if (!options.resetData) {
+      for (const [key, rows] of this._events) map.set(key, [...rows]);
+    }
+    const keyOfId = new Map<number, string>();
+    for (const [key, rows] of map) for (const row of rows) keyOfId.set(row.id, key);
+
+    for (const item of items) {
+      const existingKey = keyOfId.get(item.id);
+      if (existingKey !== undefined) {
+        const rows = map.get(existingKey)!;
+        rows[rows.findIndex((row) => row.id === item.id)] = item;
+        continue;
+      }
+      const key = dayKey(item);
+      if (key === undefined) continue;
+      const rows = map.get(key);
+      if (rows && rows.length > 0) rows.push(item);
+      else map.set(key, [item]);
+      keyOfId.set(item.id, key);
+    }
+
+    this._events = map;
+    if (options.reorderData) this._reorderData();
+    else this.publish();
+  }
+
+  /** Rebuilds the map from all its initiatives sorted by start. */
+  private _reorderData(): void {
+    const all = [...this._events.values()].flat();
+    all.sort((left, right) => startTime(left) - startTime(right));
+    this._addNewItems(all, { resetData: true });
+  }
+
+  private locate(
+    id: number,
+  ): { key: string; rows: readonly Event[]; section: number; row: number } | undefined {
+    let section = 0;
+    for (const [key, rows] of this._events) {
+      const row = rows.findIndex((event) => event.id === id);
+      if (row >= 0) return { key, rows, section, row };
+      section++;
+    }
+    return undefined;
+  }
+
+  /** Publishes a map in which the section `key` has `rows`, or is gone without rows. */
+  private replaceSection(key: string, rows: readonly Event[] | undefined): void {
+    const map = new Map<string, readonly Event[]>();
+    for (const [existingKey, existingRows] of this._events) {
+      if (existingKey !== key) map.set(existingKey, existingRows);
+      else if (rows) map.set(key, rows);
+    }
+    this._events = map;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.eventsStream.add(this._events);
   }
 }

@@ -1,11 +1,58 @@
-import { format, isValid, parse, parseISO } from 'date-fns';
+import { format, isValid, type Locale, parse, parseISO, subDays } from 'date-fns';
+import { nl } from 'date-fns/locale';
 
 import { Constants } from '../constants';
+import { KinzoLocalizations, type LocalizationScope } from '../localization/kinzo_localizations';
 
 const LOCAL_ISO_FORMAT = "yyyy-MM-dd'T'HH:mm:ss.SSS";
-const DAY_MS = 86_400_000;
+const DAY_KEY_FORMAT = 'dd-MM-yyyy';
 
-/** Conversions between the date-time texts of the server and local date-times. Holds no state. */
+/** The standard skeletons and the patterns that a locale gives for them. */
+type Skeleton = 'E' | 'EEEE' | 'MMM' | 'MMMM' | 'Hm';
+
+const defaultSkeletons: Readonly<Record<Skeleton, string>> = {
+  E: 'EEE',
+  EEEE: 'cccc',
+  MMM: 'LLL',
+  MMMM: 'LLLL',
+  Hm: 'HH:mm',
+};
+
+// Dutch abbreviates weekdays to two letters ("vr"); date-fns calls that width "short".
+const dutchSkeletons: Readonly<Record<Skeleton, string>> = { ...defaultSkeletons, E: 'cccccc' };
+
+const formatOptions = { useAdditionalWeekYearTokens: true, useAdditionalDayOfYearTokens: true };
+
+// The form of `Constants.formats.isoDateTimeFormat`: date, "T", time with seconds, an optional
+// fraction of any length and an optional zone designator.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * The date locale of a formatting call: Dutch, the application's only locale, when the context
+ * holds localizations; otherwise date-fns's default.
+ */
+export function dateLocaleOf(context: LocalizationScope | null | undefined): Locale | undefined {
+  return KinzoLocalizations.of(context) ? nl : undefined;
+}
+
+function skeletonPattern(skeleton: Skeleton, locale: Locale | undefined): string {
+  return (locale === nl ? dutchSkeletons : defaultSkeletons)[skeleton];
+}
+
+function isSkeleton(pattern: string): pattern is Skeleton {
+  return Object.prototype.hasOwnProperty.call(defaultSkeletons, pattern);
+}
+
+function readInstant(text: string | null | undefined): Date | undefined {
+  if (!text) return undefined;
+  const value = parseISO(text);
+  return isValid(value) ? value : undefined;
+}
+
+/**
+ * Conversions between the date-time texts of the server and the texts the user reads. Holds no
+ * state. Readers and formatters give `undefined` (or false) for input they cannot read.
+ */
 export class DateTimeUtils {
   /**
    * Reads a text in the API date-time format ("2024-05-03T16:00:00Z") as a UTC instant.
@@ -23,21 +70,96 @@ export class DateTimeUtils {
   }
 
   /** Reads an ISO-8601 text as an instant; a trailing "Z" means UTC, no zone means local time. */
-  dateFromAPIIsoString(text: string): Date | undefined {
-    const value = parseISO(text);
-    return isValid(value) ? value : undefined;
-  }
-
-  /** `value` written with an LDML pattern; absent for an invalid date. */
-  dateTimeToStringWithFormat(value: Date, pattern: string): string | undefined {
-    return isValid(value) ? format(value, pattern) : undefined;
+  dateFromAPIIsoString(text: string | null | undefined): Date | undefined {
+    return readInstant(text);
   }
 
   /**
-   * The local digits of `value` in the API date-time form, followed by a literal "Z": convert
-   * to UTC first where a true instant is meant. An invalid date throws a `RangeError`.
+   * Reads a text of the form of `isoDateTimeFormat` ("2024-05-03T16:05:12.345678Z") as an
+   * instant; a text without zone designator is taken as UTC.
    */
-  dateForApi(value: Date): string {
+  dateFromIsoString(
+    _context: LocalizationScope | null | undefined,
+    text: string | null | undefined,
+  ): Date | undefined {
+    const match = text ? ISO_DATE_TIME.exec(text) : null;
+    if (!text || !match) return undefined;
+    return readInstant(match[1] ? text : `${text}Z`);
+  }
+
+  /**
+   * `value` written with an LDML pattern, or with the locale's pattern when the whole pattern
+   * is one of the skeletons "E", "EEEE", "MMM", "MMMM" and "Hm"; absent for an invalid date or
+   * pattern.
+   */
+  dateTimeToStringWithFormat(
+    value: Date,
+    pattern: string,
+    context?: LocalizationScope | null,
+  ): string | undefined {
+    if (!isValid(value)) return undefined;
+    const locale = dateLocaleOf(context);
+    const resolved = isSkeleton(pattern) ? skeletonPattern(pattern, locale) : pattern;
+    try {
+      return format(value, resolved, { ...formatOptions, locale });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The day key of a date-time text: its local day, month and year. Equal for equal local dates,
+   * different otherwise.
+   */
+  dateOnlyStringFrom(text: string | null | undefined): string | undefined {
+    const value = readInstant(text);
+    return value && format(value, DAY_KEY_FORMAT);
+  }
+
+  /** The local day of the month, two digits. */
+  getDayOfMonthFrom(text: string | null | undefined): string | undefined {
+    const value = readInstant(text);
+    return value && format(value, 'dd');
+  }
+
+  /** The abbreviated local weekday name ("vr"). */
+  getDayOfWeekFrom(
+    context: LocalizationScope | null | undefined,
+    text: string | null | undefined,
+  ): string | undefined {
+    return this.formatSkeleton(context, 'E', text);
+  }
+
+  /** The local month name, abbreviated ("mrt.") when `short`, else in full ("maart"). */
+  getMonthFrom(
+    context: LocalizationScope | null | undefined,
+    short: boolean,
+    text: string | null | undefined,
+  ): string | undefined {
+    return this.formatSkeleton(context, short ? 'MMM' : 'MMMM', text);
+  }
+
+  /** The local time of the day, 24-hour ("18:00"). */
+  getTimeFrom(
+    context: LocalizationScope | null | undefined,
+    text: string | null | undefined,
+  ): string | undefined {
+    return this.formatSkeleton(context, 'Hm', text);
+  }
+
+  /** The text's local date is today's; false for unreadable input. */
+  isoDateIsToday(text: string | null | undefined, now: Date = new Date()): boolean {
+    const key = this.dateOnlyStringFrom(text);
+    return key !== undefined && key === format(now, DAY_KEY_FORMAT);
+  }
+
+  /**
+   * The API date-time form of `value`: its local digits followed by a literal "Z", or, with
+   * `toUtc`, the digits of the instant in UTC. Absent for an invalid date.
+   */
+  dateForApi(value: Date, options: { toUtc?: boolean } = {}): string | undefined {
+    if (!isValid(value)) return undefined;
+    if (options.toUtc) return value.toISOString().replace(/\.\d{3}Z$/, 'Z');
     return format(value, Constants.formats.apiDateTimeFormat);
   }
 
@@ -46,14 +168,29 @@ export class DateTimeUtils {
     return format(now, Constants.formats.apiDateOnlyFormat);
   }
 
-  /** The local date 86 400 seconds before `now`, at 00:00 in the API date form. */
+  /**
+   * Yesterday's local date at 00:00 in the API date form. The calendar day before is taken,
+   * not the time 24 hours ago, which on the days of a daylight-saving change can fall on the
+   * same day or two days back.
+   */
   getYesterdayWithoutTimeForApi(now: Date = new Date()): string {
-    return format(new Date(now.getTime() - DAY_MS), Constants.formats.apiDateOnlyFormat);
+    return format(subDays(now, 1), Constants.formats.apiDateOnlyFormat);
   }
 
   /** The local date-time of `value` as ISO-8601 text without zone designator. */
   localIsoStringFrom(value: Date): string | undefined {
     return isValid(value) ? format(value, LOCAL_ISO_FORMAT) : undefined;
+  }
+
+  private formatSkeleton(
+    context: LocalizationScope | null | undefined,
+    skeleton: Skeleton,
+    text: string | null | undefined,
+  ): string | undefined {
+    const value = readInstant(text);
+    if (!value) return undefined;
+    const locale = dateLocaleOf(context);
+    return format(value, skeletonPattern(skeleton, locale), { locale });
   }
 }
 

@@ -1,0 +1,26 @@
+import { type LocalizationScope, safeText } from '../../localization/kinzo_localizations';
+
+/** The labels of an initiative card. */
+export const EventTagType = {
+  private: 'private',
+  public: 'public',
+  starter: 'starter',
+} as const;
+export type EventTagType = (typeof EventTagType)[keyof typeof EventTagType];
+
+/** "Privé initiatief", "Openbaar initiatief" or "Starter"; empty without localizations. */
+export function eventTagTitle(
+  type: EventTagType,
+  context: LocalizationScope | null | undefined,
+): string {
+  return safeText(context, (strings) => {
+    switch (type) {
+      case EventTagType.private:
+        return strings.eventListItemPrivateTag;
+      case EventTagType.public:
+        return strings.eventListItemPublicTag;
+      case EventTagType.starter:
+        return strings.eventListItemStarterTag;
+    }
+  });
+}
