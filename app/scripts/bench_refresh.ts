@@ -16,7 +16,12 @@ const nativeStandIns: Record<string, unknown> = {
   'react-native': { Platform: { OS: 'web', select: (options: { web?: unknown }) => options.web } },
   '@react-native-async-storage/async-storage': { __esModule: true, default: {} },
   'expo-secure-store': {},
+  'expo-crypto': {},
+  'expo-location': {},
+  'expo-notifications': {},
 };
+// Expo's own modules expect the bundler's development flag.
+(globalThis as { __DEV__?: boolean }).__DEV__ = false;
 const loader = Module as unknown as {
   _load(request: string, parent: unknown, isMain: boolean): unknown;
 };

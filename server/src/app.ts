@@ -19,12 +19,14 @@ import { accountPages } from './routes/account_pages.js';
 import { eventsRoutes } from './routes/events_routes.js';
 import { todosRoutes } from './routes/todos_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
+import { mountPush, type PushStandIn } from './push/push_stand_in.js';
 
 export interface App {
   fastify: FastifyInstance;
   config: Config;
   db: Db;
   hub: ChatHub;
+  push: PushStandIn;
   outbox?: DevOutbox;
   /** Base URL the server listens on once started, e.g. http://127.0.0.1:41234 */
   url(): string;
@@ -113,7 +115,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     limiter: new RateLimiter(config.authRateLimit.windowSeconds * 1000),
     log: fastify.log,
   };
-  const hub = new ChatHub(ctx);
+  const push = mountPush(fastify, ctx);
+  const hub = new ChatHub(ctx, (message, senderId) => push.delivery.chatMessage(message, senderId));
   sessionRoutes(fastify, ctx);
   accountRoutes(fastify, ctx);
   accountPages(fastify, ctx);
@@ -121,8 +124,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   todosRoutes(fastify, ctx);
   if (outbox) devRoutes(fastify, outbox);
 
-  fastify.server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
-  fastify.addHook('preClose', async () => hub.close());
+  fastify.server.on('upgrade', (request, socket, head) => {
+    if (!push.handleUpgrade(request, socket, head)) hub.handleUpgrade(request, socket, head);
+  });
+  fastify.addHook('preClose', async () => {
+    hub.close();
+    push.close();
+  });
   fastify.addHook('onClose', async () => db.close());
 
   const indexPath = path.join(config.webRoot, 'index.html');
@@ -154,6 +162,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     config,
     db,
     hub,
+    push,
     outbox,
     url: () => listening,
     async listen() {

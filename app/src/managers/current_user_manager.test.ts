@@ -20,6 +20,15 @@ const SESSION = '/me/current_session';
 
 beforeAll(() => harness.startServer());
 afterAll(() => harness.stopServer());
+// The push steps are only counted here; they would otherwise reach for a push server.
+beforeEach(() => {
+  for (const step of ['launch', 'updateUserData', 'removeUserData'] as const) {
+    jest.spyOn(NotificareNotificationsManager.instance, step).mockResolvedValue();
+  }
+  jest
+    .spyOn(NotificationsTopicManager.instance, 'forceUpdateTopicSubscriptions')
+    .mockResolvedValue();
+});
 afterEach(() => {
   jest.useRealTimers();
   harness.restore();

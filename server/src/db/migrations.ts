@@ -1,3 +1,5 @@
+import { PUSH_SCHEMA } from '../push/push_schema.js';
+
 /** Applied in order; a migration never changes once released. */
 export const migrations: { version: number; name: string; sql: string }[] = [
   {
@@ -122,5 +124,10 @@ export const migrations: { version: number; name: string; sql: string }[] = [
         applied_at TEXT NOT NULL
       );
     `,
+  },
+  {
+    version: 2,
+    name: 'push stand-in',
+    sql: PUSH_SCHEMA,
   },
 ];

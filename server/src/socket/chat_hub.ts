@@ -74,7 +74,14 @@ export class ChatHub {
   private readonly connections = new Set<Connection>();
   private readonly idleTimer: NodeJS.Timeout;
 
-  constructor(private readonly ctx: Context) {
+  constructor(
+    private readonly ctx: Context,
+    /** Called for each stored message sent with "high_priority" true. */
+    private readonly onHighPriorityMessage?: (
+      message: ChatMessageJson,
+      senderUserId: number,
+    ) => void,
+  ) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
     this.idleTimer = setInterval(() => this.closeIdle(), IDLE_TIMEOUT_MS / 2);
     this.idleTimer.unref();
@@ -186,9 +193,19 @@ export class ChatHub {
         parsed.data.high_priority ?? false,
       );
       reply('ok', { message });
-      return this.broadcast(topic, 'new_message', { message });
+      this.broadcast(topic, 'new_message', { message });
+      if (message.high_priority) this.notifyHighPriority(message, connection.userId);
+      return;
     }
     reply('error', { reason: 'unknown event' });
+  }
+
+  private notifyHighPriority(message: ChatMessageJson, senderUserId: number): void {
+    try {
+      this.onHighPriorityMessage?.(message, senderUserId);
+    } catch (error) {
+      this.ctx.log.error({ err: error }, 'Push delivery of a chat message failed');
+    }
   }
 
   private join(

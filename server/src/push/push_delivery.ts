@@ -1,0 +1,44 @@
+import type { Context } from '../context.js';
+import { findEvent } from '../events/event_store.js';
+import type { ChatMessageJson } from '../records.js';
+import { CONTENT_TYPE_URL, highPriorityTag, NOTIFICATION_TYPE_URL_SCHEME } from './push_config.js';
+import type { PushFeed } from './push_feed.js';
+import type { PushStore } from './push_store.js';
+
+/** Sends notifications into inboxes and over the event feeds. */
+export class PushDelivery {
+  constructor(
+    private readonly ctx: Context,
+    private readonly store: PushStore,
+    private readonly feed: PushFeed,
+    private readonly topicEnvironment: string,
+  ) {}
+
+  /** A member sent a chat message as a notification; the other members' devices get it. */
+  chatMessage(message: ChatMessageJson, senderUserId: number): void {
+    const event = findEvent(this.ctx.db, message.event_id);
+    if (!event) return;
+    const tag = highPriorityTag(this.topicEnvironment, event.id);
+    const devices = this.store.chatRecipients(event.id, tag, senderUserId);
+    if (devices.length === 0) return;
+    const { notification } = this.store.deliver(devices, {
+      type: NOTIFICATION_TYPE_URL_SCHEME,
+      title: event.title,
+      message: `${message.member_first_name}: ${message.message}`,
+      content: [
+        { type: CONTENT_TYPE_URL, data: `${this.ctx.config.publicUrl}/chat_message/${event.id}` },
+      ],
+    });
+    for (const device of devices) {
+      this.feed.send(device, {
+        name: 'remoteNotificationReceivedInBackground',
+        payload: notification,
+      });
+      this.feed.send(device, { name: 'inboxLoaded', payload: {} });
+    }
+    this.ctx.log.info(
+      { eventId: event.id, devices: devices.length },
+      'Push notification delivered',
+    );
+  }
+}
