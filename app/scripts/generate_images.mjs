@@ -37,48 +37,19 @@ const registryFile = path.join(appDir, 'src/theme/kinzo_asset_registry.ts');
 const COVER_QUALITY = 80;
 const BACKGROUND_QUALITY = 80;
 
-// The JSON names of the cover pictures, in the order of the cover enumeration.
-const COVER_FILES = {
-  dancing: 'dancing',
-  dancing2: 'dancing2',
-  dancing3: 'dancing3',
-  dancing4: 'dancing4',
-  dancing5: 'dancing5',
-  bbq: 'bbq',
-  bbq2: 'bbq2',
-  carpooling: 'carpooling',
-  cinema: 'cinema',
-  birthday: 'birthday',
-  babyshower: 'babyshower',
-  bachelorette: 'bachelorette',
-  home: 'home',
-  motorrides: 'motorrides',
-  nature: 'nature',
-  running: 'running',
-  mountainbike: 'mountenbike',
-  cycling: 'cycling',
-  yoga: 'yoga',
-  newyears: 'newyears',
-  campfire: 'campfire',
-  eating: 'eating',
-  picnic: 'picnic',
-  gameNight: 'game_night',
-  gameNight2: 'game_night2',
-  mensNight: 'mens_night',
-  festival: 'festival',
-  office: 'office',
-  office2: 'office2',
-  meeting: 'meeting',
-  meeting2: 'meeting2',
-  carpool: 'carpool',
-  sunset: 'sunset',
-  sunset2: 'sunset2',
-  surfing: 'surfing',
-  weekend: 'weekend',
-  weekend2: 'weekend2',
-  camping: 'camping',
-  cleaning: 'cleaning',
-};
+/** The cover values and their JSON names, read from the app's cover enumeration. */
+function readCoverFiles() {
+  const source = fs.readFileSync(
+    path.join(appDir, 'src/services/model/event_cover_image_type.ts'),
+    'utf8',
+  );
+  const table = /const coverImages = jsonEnumeration\(\{([\s\S]*?)\}\);/.exec(source);
+  if (!table) throw new Error('The cover enumeration was not found.');
+  const entries = [...table[1].matchAll(/^\s*(\w+): '([\w]+)',$/gm)].map((m) => [m[1], m[2]]);
+  return Object.fromEntries(entries);
+}
+
+const COVER_FILES = readCoverFiles();
 
 function pngFiles() {
   return [
