@@ -59,9 +59,12 @@ async function waitForHealth(
   throw new Error(`The server did not answer on ${baseUrl} within ${timeoutMs} ms`);
 }
 
-/** Starts the real server as `npm start` does, on a free port with a fresh database. */
-export async function startKinzoServer(): Promise<RunningServer> {
-  buildWebAppWithGallery();
+/**
+ * Starts the real server as `npm start` does, on a free port with a fresh database. A second
+ * server can reuse the web build of the first (`build: false`).
+ */
+export async function startKinzoServer(options: { build?: boolean } = {}): Promise<RunningServer> {
+  if (options.build !== false) buildWebAppWithGallery();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kinzo-e2e-'));
   const child = spawn('npm', ['run', 'start', '-w', '@kinzo/server'], {
@@ -73,6 +76,9 @@ export async function startKinzoServer(): Promise<RunningServer> {
       KINZO_WEB_ROOT: WEB_BUILD_DIR,
       KINZO_SKIP_WEB_BUILD: '1',
       KINZO_SCRYPT_N: '1024',
+      // The journeys log in and register many times from one address.
+      KINZO_AUTH_LIMIT_PER_IP: '10000',
+      KINZO_AUTH_LIMIT_PER_ADDRESS: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -19,10 +19,12 @@ describe('the web build served by the server', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(inject('baseUrl'));
-    const root = page.getByTestId('kinzo-root');
-    await root.waitFor({ state: 'visible', timeout: 30_000 });
-    expect(await root.getAttribute('aria-label')).toBe('onboarding_landing');
-    expect(await page.getByText('Kinzo', { exact: true }).isVisible()).toBe(true);
+    const landing = page.getByTestId('onboarding-landing');
+    await landing.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await page.getByRole('button', { name: 'Registreer', exact: true }).isVisible()).toBe(
+      true,
+    );
+    expect(await page.getByRole('button', { name: 'Log in', exact: true }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
     if (process.env.KINZO_SCREENSHOTS) {
       await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/smoke.png` });

@@ -319,6 +319,10 @@ export interface Strings {
   readonly eventDetailReportItemTypeMessage: string;
   readonly eventDetailReportItemTypeTask: string;
 
+  // Validator messages with their bounds fixed in the text
+  readonly errorValidationMinimumNumberOfCharacters: string;
+  readonly errorValidationNumberOutOfRange: string;
+
   // Assembled texts
   errorValidationMaximumNumberOfCharacters(maximum: number): string;
   eventDetailListItemsCompleted(completed: number, total: number): string;
@@ -649,10 +653,19 @@ export const plainEntryNames = [
 
 export type PlainEntryName = (typeof plainEntryNames)[number];
 
+/** Fixed texts outside the plain list: validator messages whose bounds are part of the text. */
+export const fixedBoundEntryNames = [
+  'errorValidationMinimumNumberOfCharacters',
+  'errorValidationNumberOutOfRange',
+] as const;
+
 type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 // Fails to compile when `plainEntryNames` and the plain entries of `Strings` drift apart.
-const plainEntryNamesMatchInterface: Same<PlainEntryName, PlainKeysOf<Strings>> = true;
+const plainEntryNamesMatchInterface: Same<
+  PlainEntryName | (typeof fixedBoundEntryNames)[number],
+  PlainKeysOf<Strings>
+> = true;
 void plainEntryNamesMatchInterface;
 
 let dutch: StringsNL | undefined;

@@ -360,6 +360,9 @@ export class StringsNL implements Strings {
   readonly errorValidationEmptyDate = 'Voer een datum in';
   readonly errorValidationDateAfterEndDate = 'Datum mag niet na eind-datum en -tijd zijn';
   readonly errorValidationDateBeforeStartDate = 'Datum mag niet voor begin-datum en -tijd zijn';
+  readonly errorValidationMinimumNumberOfCharacters =
+    'Dit veld moet minstens 8 characters bevatten';
+  readonly errorValidationNumberOutOfRange = 'Het aantal moet tussen 1 en 9999 liggen';
   readonly eventDetailReportInfoAppBarTitle = 'Rapporteer overtredingen';
   readonly dataLoadingFailedDefaultTitle = 'Data inladen mislukt';
   readonly dataLoadingFailedDefaultDescription =

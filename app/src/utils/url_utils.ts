@@ -1,0 +1,55 @@
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+import { PlatformInfo } from '../platform/platform_info';
+import { Logger } from './logger';
+
+/** The platform's ways to open an address. */
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  /** Hands the address to an installed app that claims it; fails when there is none. */
+  openAsUniversalLink(url: string): Promise<void>;
+  openInAppBrowser(url: string): Promise<void>;
+  openWithDefaultHandler(url: string): Promise<void>;
+  readonly isIOS: boolean;
+}
+
+const platformOpener: UrlOpener = {
+  canOpen: (url) => Linking.canOpenURL(url),
+  // The toolkit has no "universal links only" switch: the system hands the address to an app
+  // that claims it, else to the browser.
+  openAsUniversalLink: async (url) => {
+    await Linking.openURL(url);
+  },
+  openInAppBrowser: async (url) => {
+    await WebBrowser.openBrowserAsync(url);
+  },
+  openWithDefaultHandler: async (url) => {
+    await Linking.openURL(url);
+  },
+  get isIOS() {
+    return PlatformInfo.isIOS;
+  },
+};
+
+export class UrlUtils {
+  constructor(private readonly opener: UrlOpener = platformOpener) {}
+
+  async openUrl(tryUniversalLink: boolean, url: string): Promise<void> {
+    if (!(await this.opener.canOpen(url))) throw new Error(`Could not open url '${url}'.`);
+    if (tryUniversalLink) {
+      try {
+        await this.opener.openAsUniversalLink(url);
+        return;
+      } catch (error) {
+        Logger.debug(
+          `Unable to open the url as a universal link '${url}'. Exception='${String(error)}'.`,
+        );
+      }
+    }
+    if (!tryUniversalLink && this.opener.isIOS) await this.opener.openInAppBrowser(url);
+    else await this.opener.openWithDefaultHandler(url);
+  }
+}
+
+export const urlUtils = new UrlUtils();

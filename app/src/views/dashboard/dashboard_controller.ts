@@ -1,0 +1,219 @@
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ViewToken,
+} from 'react-native';
+
+import { Constants } from '../../constants';
+import { CrashReporting } from '../../platform/crash_reporting';
+import { RouteNames } from '../../route_names';
+import type { Event } from '../../services/model/event';
+import type { StreamSubscription } from '../../utils/event_stream';
+import { RouteArguments } from '../base/route_arguments';
+import { DataViewState, ScreenControllerBase, type WidgetView } from '../base/screen_framework';
+import { AlertManager } from '../widgets/alert_manager';
+import { DashboardView } from './dashboard_view';
+import {
+  type DashboardDependencies,
+  type DashboardSegmentedControlBarValue,
+  DashboardViewModel,
+  defaultDashboardDependencies,
+  hasUnreadItems,
+} from './dashboard_view_model';
+
+export interface DashboardScreenProps {
+  /** Replaces what the dashboard reads from outside (tests). */
+  dependencies?: DashboardDependencies;
+}
+
+/** One section of the list as the list draws it. */
+export interface DashboardSectionData {
+  readonly key: string;
+  readonly index: number;
+  readonly data: readonly Event[];
+}
+
+export class DashboardController extends ScreenControllerBase<DashboardScreenProps> {
+  viewModel!: DashboardViewModel;
+  hasUnreadInboxItems = false;
+  appBarHeight = 0;
+  monthTitle = '';
+  private listHeaderHeight = 0;
+  private scrollPosition = 0;
+  /** The section of the topmost visible row. */
+  topSection: number | undefined;
+  private stuckSection: number | undefined;
+  private subscriptions: StreamSubscription[] = [];
+  private sectionsSource: unknown;
+  private sectionsCache: DashboardSectionData[] = [];
+
+  constructor(private readonly dependencies: DashboardDependencies = defaultDashboardDependencies) {
+    super();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.viewModel = new DashboardViewModel(this.context, this.dependencies);
+    this.monthTitle = this.viewModel.initialHeaderValue;
+    this.subscriptions.push(
+      this.viewModel.eventsStream.subscribe({
+        next: () => this.setState(),
+        error: () => this.setState(),
+      }),
+      this.viewModel.headerStream.subscribe((title) =>
+        this.setState(() => (this.monthTitle = title)),
+      ),
+      this.dependencies.inboxStream().subscribe({
+        next: (items) => this.setState(() => (this.hasUnreadInboxItems = hasUnreadItems(items))),
+      }),
+    );
+    // A new dashboard starts from a fresh list: the manager may still hold another segment's.
+    this.reloadData();
+    if (this.viewModel.showNotificationPopUp) void this.showNotificationPopUp();
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    super.dispose();
+  }
+
+  build(): WidgetView<DashboardController> {
+    return new DashboardView(this);
+  }
+
+  /** Absent while the list is shown. */
+  get viewState(): DataViewState | undefined {
+    if (!this.viewModel.loaded) return DataViewState.loading;
+    if (this.viewModel.numberOfSections > 0) return undefined;
+    return this.viewModel.hasEventsLoadingFailure ? DataViewState.failed : DataViewState.empty;
+  }
+
+  /** The manager's map as list sections; the same array while the map is unchanged. */
+  get sections(): readonly DashboardSectionData[] {
+    const data = this.viewModel.eventsData;
+    if (data !== this.sectionsSource) {
+      this.sectionsSource = data;
+      this.sectionsCache = [...data].map(([key, events], index) => ({ key, index, data: events }));
+    }
+    return this.sectionsCache;
+  }
+
+  segmentedControlValueChangedTo(value: DashboardSegmentedControlBarValue): void {
+    if (value === this.viewModel.selectedSegment) return;
+    this.viewModel.selectedSegment = value;
+    this.reloadData();
+  }
+
+  reloadData(): void {
+    this.scrollPosition = 0;
+    this.stuckSection = undefined;
+    this.topSection = undefined;
+    this.viewModel.resetLoadedEvents();
+    this.setState();
+    this.viewModel.loadInitialData(() => this.setState());
+  }
+
+  readonly handleDidScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    this.scrollPosition = contentOffset.y;
+    const maxScrollExtent = contentSize.height - layoutMeasurement.height;
+    if (
+      contentOffset.y >= maxScrollExtent - Constants.offsets.nextPageScrollOffset &&
+      this.viewModel.hasNextPage
+    ) {
+      this.viewModel.nextPage(() => this.setState());
+    }
+    this.updateStuckSection();
+  };
+
+  /** The section of the topmost visible row is the one whose header is pinned at the top. */
+  readonly handleViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    let top: number | undefined;
+    for (const token of viewableItems) {
+      const section = (token.section as DashboardSectionData | undefined)?.index;
+      if (section !== undefined && (top === undefined || section < top)) top = section;
+    }
+    if (top !== this.topSection) this.setState(() => (this.topSection = top));
+    this.updateStuckSection();
+  };
+
+  readonly listHeaderLayout = (event: LayoutChangeEvent): void => {
+    this.listHeaderHeight = event.nativeEvent.layout.height;
+  };
+
+  readonly appBarLayout = (event: LayoutChangeEvent): void => {
+    this.appBarHeight = event.nativeEvent.layout.height;
+  };
+
+  private updateStuckSection(): void {
+    if (this.scrollPosition <= this.listHeaderHeight) {
+      this.stuckSection = undefined;
+      return;
+    }
+    if (this.topSection === undefined || this.topSection === this.stuckSection) return;
+    this.stuckSection = this.topSection;
+    this.stickyHeaderDidStick(this.topSection);
+  }
+
+  stickyHeaderDidStick(section: number): void {
+    if (this.scrollPosition > 0) this.viewModel.activeSection = section;
+  }
+
+  eventItemPressed(section: number, row: number): void {
+    const viewModel = this.viewModel.eventViewModel(this.context, row, section);
+    if (!viewModel) return;
+    this.pushFullScreenDialog(RouteNames.detailEvent, viewModel);
+  }
+
+  addEventButtonPressed(): void {
+    this.pushFullScreenDialog(RouteNames.addEventType);
+  }
+
+  inboxButtonPressed(): void {
+    this.pushFullScreenDialog(RouteNames.inbox);
+  }
+
+  settingButtonPressed(): void {
+    this.pushFullScreenDialog(RouteNames.settingsOverview);
+  }
+
+  /** Asks once per installation, on iOS, when notifications are allowed already. */
+  async showNotificationPopUp(): Promise<void> {
+    let granted = false;
+    try {
+      granted = await this.dependencies.isNotificationPermissionGranted();
+    } catch (error) {
+      CrashReporting.reporter.recordError(error, error instanceof Error ? error.stack : undefined);
+    }
+    if (granted && this.mounted) {
+      const strings = this.languageStrings(this.context);
+      AlertManager.showAlert(
+        this.context,
+        strings.dashboardNotificationAlertConfirmButton,
+        () => this.push(RouteNames.settingsNotificationPreferences, RouteArguments.defaults),
+        strings.dashboardNotificationAlertMessage,
+        strings.dashboardNotificationAlertTitle,
+        {
+          cancelButton: strings.dashboardNotificationAlertCancelButton,
+          forceVerticalButtonLayout: true,
+        },
+      );
+    }
+    this.dependencies.settings().hasSeenNotificationsPopUp = true;
+  }
+
+  private pushFullScreenDialog(name: string, viewModel?: object): void {
+    this.push(name, new RouteArguments({ fullscreenDialog: true, animated: true, viewModel }));
+  }
+
+  /** A screen that is not part of the app yet must not take the dashboard down. */
+  private push(name: string, args: RouteArguments): void {
+    try {
+      (this.context.navigator ?? this.mainNavigator)?.pushNamed(name, args);
+    } catch (error) {
+      CrashReporting.reporter.recordError(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+}

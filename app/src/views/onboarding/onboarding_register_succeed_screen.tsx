@@ -1,0 +1,129 @@
+import type { ReactElement } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { RouteNames } from '../../route_names';
+import { KinzoTheme } from '../../theme/kinzo_theme';
+import type { BuildContext } from '../base/build_context';
+import { statefulWidget, WidgetView } from '../base/screen_framework';
+import { DefaultAppBar } from '../widgets/default_app_bar';
+import { DefaultTextButton } from '../widgets/default_button';
+import { Text } from '../widgets/kinzo_text';
+import { PlainTextButton } from '../widgets/plain_buttons';
+import { ToastManager } from '../widgets/toast_manager';
+import { BackRefusingGuard } from './back_refusing_guard';
+import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
+import { OnboardingResendConfirmationViewModel } from './onboarding_view_models';
+import type { OnboardingViewModel } from './onboarding_view_model';
+
+export interface OnboardingRegisterSucceedScreenProps {
+  viewModel: OnboardingViewModel;
+}
+
+/** Step 3 of the registration: confirm from the mailbox; left only through its buttons. */
+export class OnboardingRegisterSucceedController extends OnboardingFormController<OnboardingRegisterSucceedScreenProps> {
+  readonly viewModel = new OnboardingResendConfirmationViewModel();
+  private leaving = false;
+  readonly mayLeave = (): boolean => this.leaving;
+
+  build(): ReactElement {
+    return (
+      <BackRefusingGuard mayLeave={this.mayLeave}>
+        {new OnboardingRegisterSucceedView(this).build(this.context)}
+      </BackRefusingGuard>
+    );
+  }
+
+  override dispose(): void {
+    this.viewModel.dispose();
+    super.dispose();
+  }
+
+  sendAgainButtonPressed(): void {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    this.viewModel.registerResendConfirmation(this.widget.viewModel.email ?? '', ({ success }) =>
+      this.resendRegisterConfirmationHandler(success),
+    );
+  }
+
+  resendRegisterConfirmationHandler(success: boolean): void {
+    this.isLoading = false;
+    if (success) return;
+    ToastManager.showErrorMessage(
+      this.context,
+      this.viewModel.resendConfirmationServiceFailureMessage(this.context),
+    );
+  }
+
+  backToStartButtonPressed(): void {
+    this.leaving = true;
+    this.context.navigator?.popUntil(RouteNames.onboardingLanding);
+  }
+}
+
+/** The picture under the texts, as wide as the form. */
+function SucceedPicture({ source }: { source: ImageSourcePropType }): ReactElement {
+  const width = useWindowDimensions().width - 32;
+  return (
+    <Image source={source} resizeMode="contain" style={{ width, height: (width * 900) / 1125 }} />
+  );
+}
+
+class OnboardingRegisterSucceedView extends WidgetView<OnboardingRegisterSucceedController> {
+  build(context: BuildContext): ReactElement {
+    const c = this.controller;
+    const strings = this.languageStrings(context);
+    const { colors, images, textStyles } = this;
+    return (
+      <View style={styles.page} testID="onboarding-register-succeed">
+        <DefaultAppBar title={strings.registerViewAppBarTitle} />
+        <OnboardingFormContainer
+          formKey={c.formKey}
+          upperContent={
+            <>
+              <Text style={textStyles.headerLarger()}>{strings.registerSucceedViewTitle}</Text>
+              {this.columnContentSpacer()}
+              <Text style={textStyles.defaultText()}>{strings.registerSucceedViewDescription}</Text>
+              {this.columnSubSectionSpacer()}
+              <SucceedPicture source={images.registrationSucceedBackgroundImage} />
+            </>
+          }
+          lowerContent={
+            <>
+              <DefaultTextButton
+                title={strings.registerSucceedViewSendAgainButton}
+                isLoading={c.isLoading}
+                onPressed={() => c.sendAgainButtonPressed()}
+                testID="register-succeed-send-again"
+              />
+              <View style={styles.plainButton}>
+                <PlainTextButton
+                  title={strings.registerSucceedViewBackToStartButton}
+                  color={colors.brandOrange}
+                  textStyle={(color) => textStyles.defaultButtonText(color)}
+                  onPressed={() => c.backToStartButtonPressed()}
+                />
+              </View>
+            </>
+          }
+        />
+      </View>
+    );
+  }
+}
+
+export const OnboardingRegisterSucceedScreen = statefulWidget<
+  OnboardingRegisterSucceedScreenProps,
+  OnboardingRegisterSucceedController
+>('OnboardingRegisterSucceedScreen', () => new OnboardingRegisterSucceedController());
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KinzoTheme.colors.pageBackground },
+  plainButton: { height: 52, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
+});
