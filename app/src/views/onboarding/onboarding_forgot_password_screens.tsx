@@ -12,8 +12,8 @@ import { DefaultTextButton } from '../widgets/default_button';
 import { DefaultTextFormField } from '../widgets/default_text_form_field';
 import { TextEditingController } from '../widgets/form';
 import { Text } from '../widgets/kinzo_text';
-import { PlainTextButton } from '../widgets/plain_buttons';
 import { ToastManager } from '../widgets/toast_manager';
+import { SendAgainButtons } from './send_again_buttons';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
 import { OnboardingForgotPasswordViewModel } from './onboarding_view_models';
 import type { OnboardingViewModel } from './onboarding_view_model';
@@ -178,7 +178,7 @@ class OnboardingForgotPasswordSucceedView extends WidgetView<OnboardingForgotPas
   build(context: BuildContext): ReactElement {
     const c = this.controller;
     const strings = this.languageStrings(context);
-    const { colors, textStyles } = this;
+    const { textStyles } = this;
     return (
       <View style={styles.page} testID="onboarding-forgot-password-succeed">
         <DefaultAppBar
@@ -200,22 +200,14 @@ class OnboardingForgotPasswordSucceedView extends WidgetView<OnboardingForgotPas
             </>
           }
           lowerContent={
-            <>
-              <DefaultTextButton
-                title={strings.forgotPasswordSucceedSendAgainButton}
-                isLoading={c.isLoading}
-                onPressed={() => c.sendAgainButtonPressed()}
-                testID="forgot-password-succeed-send-again"
-              />
-              <View style={styles.plainButton}>
-                <PlainTextButton
-                  title={strings.forgotPasswordSucceedBackToStartButton}
-                  color={colors.brandOrange}
-                  textStyle={(color) => textStyles.defaultButtonText(color)}
-                  onPressed={() => c.backToStartButtonPressed()}
-                />
-              </View>
-            </>
+            <SendAgainButtons
+              sendAgainTitle={strings.forgotPasswordSucceedSendAgainButton}
+              backToStartTitle={strings.forgotPasswordSucceedBackToStartButton}
+              isLoading={c.isLoading}
+              onSendAgain={() => c.sendAgainButtonPressed()}
+              onBackToStart={() => c.backToStartButtonPressed()}
+              testID="forgot-password-succeed-send-again"
+            />
           }
         />
       </View>
@@ -230,5 +222,4 @@ export const OnboardingForgotPasswordSucceedScreen = statefulWidget<
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KinzoTheme.colors.pageBackground },
-  plainButton: { height: 52, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,11 +12,10 @@ import { KinzoTheme } from '../../theme/kinzo_theme';
 import type { BuildContext } from '../base/build_context';
 import { statefulWidget, WidgetView } from '../base/screen_framework';
 import { DefaultAppBar } from '../widgets/default_app_bar';
-import { DefaultTextButton } from '../widgets/default_button';
 import { Text } from '../widgets/kinzo_text';
-import { PlainTextButton } from '../widgets/plain_buttons';
 import { ToastManager } from '../widgets/toast_manager';
 import { BackRefusingGuard } from './back_refusing_guard';
+import { SendAgainButtons } from './send_again_buttons';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
 import { OnboardingResendConfirmationViewModel } from './onboarding_view_models';
 import type { OnboardingViewModel } from './onboarding_view_model';
@@ -79,7 +78,7 @@ class OnboardingRegisterSucceedView extends WidgetView<OnboardingRegisterSucceed
   build(context: BuildContext): ReactElement {
     const c = this.controller;
     const strings = this.languageStrings(context);
-    const { colors, images, textStyles } = this;
+    const { images, textStyles } = this;
     return (
       <View style={styles.page} testID="onboarding-register-succeed">
         <DefaultAppBar title={strings.registerViewAppBarTitle} />
@@ -95,22 +94,14 @@ class OnboardingRegisterSucceedView extends WidgetView<OnboardingRegisterSucceed
             </>
           }
           lowerContent={
-            <>
-              <DefaultTextButton
-                title={strings.registerSucceedViewSendAgainButton}
-                isLoading={c.isLoading}
-                onPressed={() => c.sendAgainButtonPressed()}
-                testID="register-succeed-send-again"
-              />
-              <View style={styles.plainButton}>
-                <PlainTextButton
-                  title={strings.registerSucceedViewBackToStartButton}
-                  color={colors.brandOrange}
-                  textStyle={(color) => textStyles.defaultButtonText(color)}
-                  onPressed={() => c.backToStartButtonPressed()}
-                />
-              </View>
-            </>
+            <SendAgainButtons
+              sendAgainTitle={strings.registerSucceedViewSendAgainButton}
+              backToStartTitle={strings.registerSucceedViewBackToStartButton}
+              isLoading={c.isLoading}
+              onSendAgain={() => c.sendAgainButtonPressed()}
+              onBackToStart={() => c.backToStartButtonPressed()}
+              testID="register-succeed-send-again"
+            />
           }
         />
       </View>
@@ -125,5 +116,4 @@ export const OnboardingRegisterSucceedScreen = statefulWidget<
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KinzoTheme.colors.pageBackground },
-  plainButton: { height: 52, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
 });
