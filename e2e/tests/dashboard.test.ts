@@ -55,8 +55,9 @@ describe('the dashboard', () => {
     baseUrl = inject('baseUrl');
     browser = await launchChromium();
     demo = await logIn(baseUrl);
-    // An initiative of the demo account that starts later today.
-    const start = new Date(Date.now() + 2 * 60_000);
+    // An initiative of the demo account today, at noon whatever the time of the run.
+    const start = new Date();
+    start.setHours(12, 0, 0, 0);
     await api(baseUrl, 'POST', '/me/events', {
       accessToken: demo.access_token,
       expected: 201,
@@ -113,10 +114,18 @@ describe('the dashboard', () => {
     await page.waitForTimeout(300);
     await shot(page, 'dashboard-my-events');
 
+    const firstPublicPage = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/events',
+    );
     await page.getByRole('button', { name: 'Ontdek' }).click();
-    await expect.poll(() => listRequests.some((url) => url.pathname === '/api/events')).toBe(true);
+    const body = (await (await firstPublicPage).json()) as {
+      data: { events: { title: string }[] };
+    };
     await cards(page).first().waitFor();
-    expect(await page.getByText('Barbecue in de buurttuin').first().count()).toBe(1);
+    // The earliest public initiative is the first card.
+    const earliest = body.data.events[0]?.title;
+    expect(earliest).toBeDefined();
+    expect(await page.getByText(earliest!, { exact: true }).first().isVisible()).toBe(true);
     // No tags on the public list.
     expect(await page.getByText('Starter').count()).toBe(0);
     const headers = page.locator('[data-testid^="dashboard-day-header"]');
