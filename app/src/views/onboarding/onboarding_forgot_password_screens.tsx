@@ -79,10 +79,6 @@ export class OnboardingForgotPasswordController extends OnboardingFormController
       this.viewModel.resetPasswordServiceFailureMessage(this.context),
     );
   }
-
-  backButtonPressed(): void {
-    this.context.navigator?.pop();
-  }
 }
 
 class OnboardingForgotPasswordView extends WidgetView<OnboardingForgotPasswordController> {
@@ -167,10 +163,6 @@ export class OnboardingForgotPasswordSucceedController extends OnboardingFormCon
 
   backToStartButtonPressed(): void {
     this.context.navigator?.popUntil(RouteNames.onboardingLogin);
-  }
-
-  backButtonPressed(): void {
-    this.context.navigator?.pop();
   }
 }
 

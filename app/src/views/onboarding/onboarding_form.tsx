@@ -23,6 +23,10 @@ export abstract class OnboardingFormController<
       this.loading = value;
     });
   }
+
+  backButtonPressed(): void {
+    this.context.navigator?.pop();
+  }
 }
 
 export interface OnboardingFormContainerProps {

@@ -137,10 +137,6 @@ export class OnboardingLoginController extends OnboardingFormController<Onboardi
     this.refillOnReturn = false;
     this.emailController.text = this.shared.email ?? '';
   }
-
-  backButtonPressed(): void {
-    this.context.navigator?.pop();
-  }
 }
 
 class OnboardingLoginView extends WidgetView<OnboardingLoginController> {

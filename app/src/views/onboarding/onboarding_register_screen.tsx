@@ -79,10 +79,6 @@ export class OnboardingRegisterController extends OnboardingFormController<Onboa
       new RouteArguments({ viewModel: this.viewModel, animated: true, fullscreenDialog: false }),
     );
   }
-
-  backButtonPressed(): void {
-    this.context.navigator?.pop();
-  }
 }
 
 class OnboardingRegisterView extends WidgetView<OnboardingRegisterController> {
