@@ -8,8 +8,11 @@ import { ensureWebBuild } from '../../server/src/web_build';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const APP_DIR = join(REPO_ROOT, 'app');
-/** A build with the component gallery, kept apart from the build `npm start` serves. */
-const WEB_BUILD_DIR = join(REPO_ROOT, 'e2e', '.web-build');
+/**
+ * A build with the component gallery, kept apart from the build `npm start` serves.
+ * KINZO_E2E_WEB_BUILD puts it elsewhere (two suites running at once must not share one).
+ */
+const WEB_BUILD_DIR = process.env.KINZO_E2E_WEB_BUILD ?? join(REPO_ROOT, 'e2e', '.web-build');
 
 function buildWebAppWithGallery(): void {
   const previous = process.env.EXPO_PUBLIC_KINZO_GALLERY;
