@@ -181,7 +181,7 @@ describe('the dashboard', () => {
     expect(
       await page
         .getByText(
-          'Je hebt nog geen intiatieven. Riza zud Orov en start zelf een initiatief of ontdek bij welke je kunt aanhaken.',
+          'Je hebt nog geen initiatieven. Kom in actie en start zelf een initiatief of ontdek bij welke je kunt aanhaken.',
         )
         .isVisible(),
     ).toBe(true);

@@ -40,7 +40,7 @@ describe('plain entries', () => {
     ['profileFormViewNoPhotosAccessAlertTitle', "Geen toegang tot foto's"],
     [
       'settingsOverviewLogOutAlertMessage',
-      'Je kunt de inititatieven waaraan je deelneemt niet meer inzien wanneer je uitgelogd bent.',
+      'Je kunt de initiatieven waaraan je deelneemt niet meer inzien wanneer je uitgelogd bent.',
     ],
     [
       'settingsNotificationPermissionDeniedDescription',
@@ -52,16 +52,16 @@ describe('plain entries', () => {
     ],
     [
       'dashboardEmptyStateDescription',
-      'Je hebt nog geen intiatieven. Riza zud Orov en start zelf een initiatief of ontdek bij welke je kunt aanhaken.',
+      'Je hebt nog geen initiatieven. Kom in actie en start zelf een initiatief of ontdek bij welke je kunt aanhaken.',
     ],
     ['eventDetailInfoShareTitle', 'Nodig Movers uit voor je initiatief 👇'],
     [
       'eventDetailListUpdateConflictAlertTitle',
-      'Een andere Rivev heeft dit lijst-item zojuist aangepast.',
+      'Een andere Mover heeft dit lijst-item zojuist aangepast.',
     ],
     [
       'eventDetailChatLoadMessagesFailedError',
-      'Het ophalen van de berichten is mislut. Probeer het later nog een keer.',
+      'Het ophalen van de berichten is mislukt. Probeer het later nog een keer.',
     ],
     [
       'eventDetailChatNotifcationCheckboxTitle',

@@ -150,7 +150,7 @@ export class StringsNL implements Strings {
   readonly settingsOverviewLogOutTitle = 'Uitloggen';
   readonly settingsOverviewLogOutAlertTitle = 'Weet je zeker dat je wilt uitloggen?';
   readonly settingsOverviewLogOutAlertMessage =
-    'Je kunt de inititatieven waaraan je deelneemt niet meer inzien wanneer je uitgelogd bent.';
+    'Je kunt de initiatieven waaraan je deelneemt niet meer inzien wanneer je uitgelogd bent.';
   readonly settingsOverviewLogOutAlertLogOutButton = 'Uitloggen';
   readonly settingsOverviewLogOutAlertCancelButton = 'Annuleren';
   readonly settingsOverviewDeleteAccountTitle = 'Verwijder account';
@@ -206,7 +206,7 @@ export class StringsNL implements Strings {
     'De initiatieven konden niet worden ingeladen. Check je verbinding met het internet en probeer opnieuw';
   readonly dashboardEmptyStateTitle = 'Start een initiatief';
   readonly dashboardEmptyStateDescription =
-    'Je hebt nog geen intiatieven. Riza zud Orov en start zelf een initiatief of ontdek bij welke je kunt aanhaken.';
+    'Je hebt nog geen initiatieven. Kom in actie en start zelf een initiatief of ontdek bij welke je kunt aanhaken.';
   readonly dashboardNotificationAlertTitle = 'Toestemming voor notificaties';
   readonly dashboardNotificationAlertMessage =
     'Je krijgt momenteel nog geen notificaties. Zet deze aan in de instellingen van de app om op de hoogte te blijven!';
@@ -247,7 +247,7 @@ export class StringsNL implements Strings {
   readonly eventDetailListDataLoadingFailedStateDescription =
     'De lijst van dit initiatief kon niet worden ingeladen. Check je verbinding met het internet en probeer opnieuw';
   readonly eventDetailListUpdateConflictAlertTitle =
-    'Een andere Rivev heeft dit lijst-item zojuist aangepast.';
+    'Een andere Mover heeft dit lijst-item zojuist aangepast.';
   readonly eventDetailListUpdateConflictAlertMessage =
     'We herladen de lijst zodat je de nieuwste versie ziet. Je wijziging wordt niet doorgevoerd.';
   readonly eventDetailListUpdateConflictAlertConfirmButton = 'Ok';
@@ -264,12 +264,12 @@ export class StringsNL implements Strings {
   readonly eventDetailListAddItemAlertCancelButton = 'Ga verder met bewerken';
   readonly eventDetailChatEmptyTitle = 'Start het gesprek';
   readonly eventDetailChatEmptyDescription =
-    'Er zijn nog geen berichten verstuurd. Stuur een bericht om het intiatief samen te organiseren.';
+    'Er zijn nog geen berichten verstuurd. Stuur een bericht om het initiatief samen te organiseren.';
   readonly eventDetailChatMessageTextFieldHint = 'Stuur een bericht';
   readonly eventDetailChatSocketConnectionError =
     'Er is helaas iets mis gegaan met de verbinding. Probeer het later nog een keer.';
   readonly eventDetailChatLoadMessagesFailedError =
-    'Het ophalen van de berichten is mislut. Probeer het later nog een keer.';
+    'Het ophalen van de berichten is mislukt. Probeer het later nog een keer.';
   readonly eventDetailChatSendMessageFailedError =
     'Het versturen van het bericht is mislukt. Probeer het later nog een keer.';
   readonly eventDetailChatMessageTextFieldRule = 'Max. 1000 characters';
@@ -317,7 +317,7 @@ export class StringsNL implements Strings {
   readonly addEventScheduleEventInfoTitleFormFieldTitle = 'Locatie & adres';
   readonly addEventScheduleEventInfoTitleFormFieldRule = 'Max. 80 characters';
   readonly addEventScheduleEventInfoTitleFormFieldHint =
-    'Beschrijf waar het initiatief plaats vind';
+    'Beschrijf waar het initiatief plaatsvindt';
   readonly addEventScheduleEventInfoStartDateFormFieldTitle = 'Begindatum en -tijd';
   readonly addEventScheduleEventInfoStartDateFormFieldHint = '01-01-2021, 10:00';
   readonly addEventScheduleEventInfoEndDateFormFieldTitle = 'Eindtijd';
@@ -366,7 +366,7 @@ export class StringsNL implements Strings {
   readonly eventDetailReportInfoAppBarTitle = 'Rapporteer overtredingen';
   readonly dataLoadingFailedDefaultTitle = 'Data inladen mislukt';
   readonly dataLoadingFailedDefaultDescription =
-    'Het ingeladen van de gegevens is mislukt. Check je verbinding met het internet en probeer opnieuw';
+    'Het inladen van de gegevens is mislukt. Check je verbinding met het internet en probeer opnieuw';
   readonly dataLoadingFailedDefaultButton = 'Probeer opnieuw';
   readonly errorMessageFailureNoInternet =
     'Er is geen internet verbinding. Herstel de verbinding en probeer het opnieuw.';

@@ -125,11 +125,13 @@ describe('the parts of a local date-time', () => {
   });
 
   it.each([
-    ['2024-03-10T10:00:00', true, 'mrt.'],
+    ['2024-01-10T10:00:00', true, 'jan'],
+    ['2024-03-10T10:00:00', true, 'mrt'],
     ['2024-03-10T10:00:00', false, 'maart'],
     ['2024-05-10T10:00:00', true, 'mei'],
     ['2024-05-10T10:00:00', false, 'mei'],
-    ['2024-12-10T10:00:00', true, 'dec.'],
+    ['2024-10-10T10:00:00', true, 'okt'],
+    ['2024-12-10T10:00:00', true, 'dec'],
   ])('the month of %s (short %s) is %j', (text, short, month) => {
     expect(dateTimeUtils.getMonthFrom(dutch, short, text)).toBe(month);
   });

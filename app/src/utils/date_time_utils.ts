@@ -1,5 +1,5 @@
 import { format, isValid, type Locale, parse, parseISO, subDays } from 'date-fns';
-import { nl } from 'date-fns/locale';
+import { nl } from 'date-fns/locale/nl';
 
 import { Constants } from '../constants';
 import { KinzoLocalizations, type LocalizationScope } from '../localization/kinzo_localizations';
@@ -20,6 +20,23 @@ const defaultSkeletons: Readonly<Record<Skeleton, string>> = {
 
 // Dutch abbreviates weekdays to two letters ("vr"); date-fns calls that width "short".
 const dutchSkeletons: Readonly<Record<Skeleton, string>> = { ...defaultSkeletons, E: 'cccccc' };
+
+// The stand-alone abbreviated Dutch months carry no dot ("mrt"); date-fns only has the format
+// form ("mrt.").
+const DUTCH_SHORT_MONTHS = [
+  'jan',
+  'feb',
+  'mrt',
+  'apr',
+  'mei',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'okt',
+  'nov',
+  'dec',
+] as const;
 
 const formatOptions = { useAdditionalWeekYearTokens: true, useAdditionalDayOfYearTokens: true };
 
@@ -130,7 +147,7 @@ export class DateTimeUtils {
     return this.formatSkeleton(context, 'E', text);
   }
 
-  /** The local month name, abbreviated ("mrt.") when `short`, else in full ("maart"). */
+  /** The local month name, abbreviated ("mrt") when `short`, else in full ("maart"). */
   getMonthFrom(
     context: LocalizationScope | null | undefined,
     short: boolean,
@@ -190,6 +207,7 @@ export class DateTimeUtils {
     const value = readInstant(text);
     if (!value) return undefined;
     const locale = dateLocaleOf(context);
+    if (skeleton === 'MMM' && locale === nl) return DUTCH_SHORT_MONTHS[value.getMonth()];
     return format(value, skeletonPattern(skeleton, locale), { locale });
   }
 }

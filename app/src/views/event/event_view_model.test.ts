@@ -170,7 +170,7 @@ describe('the derived values', () => {
       true,
       new Date(2024, 2, 3, 18, 0),
       new Date(2024, 2, 3, 20, 30),
-      '03, mrt. · 18:00 - 20:30',
+      '03, mrt · 18:00 - 20:30',
     ],
     [
       'past midnight',

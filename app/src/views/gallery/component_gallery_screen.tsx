@@ -270,7 +270,7 @@ class ComponentGalleryView extends WidgetView<ComponentGalleryController> {
             </View>
             <View style={styles.stateBox}>
               <DataLoadingFailedWidget
-                description="Het ingeladen van de gegevens is mislukt. Check je verbinding met het internet en probeer opnieuw"
+                description="Het inladen van de gegevens is mislukt. Check je verbinding met het internet en probeer opnieuw"
                 retryAction={() => undefined}
               />
             </View>
