@@ -27,7 +27,7 @@ import { CrashReporting } from './platform/crash_reporting';
 import { PlatformInfo } from './platform/platform_info';
 import { routeTable } from './route_table';
 import { Routes } from './routes';
-import { useKinzoFonts } from './theme/kinzo_theme';
+import { KinzoTheme, useKinzoFonts } from './theme/kinzo_theme';
 import { LocalizationsContext, NavigatorContext } from './views/base/build_context';
 import { argumentKeysInState, KinzoNavigator } from './views/base/kinzo_navigator';
 import {
@@ -35,7 +35,12 @@ import {
   mainNavigatorKey,
   registerMainNavigator,
 } from './views/base/main_navigator';
-import { argumentsOfParams, routeArgumentsStore } from './views/base/route_arguments';
+import {
+  argumentsOfParams,
+  RouteArguments,
+  routeArgumentsStore,
+} from './views/base/route_arguments';
+import { RouteErrorBoundary } from './views/base/route_error_boundary';
 import { Text } from './views/widgets/kinzo_text';
 import { GalleryRouteNames } from './views/gallery/component_gallery_screen';
 import { OverlayHost } from './views/widgets/overlay_host';
@@ -75,7 +80,19 @@ function RouteScreen({ route }: { route: RouteProp<ParamListBase> }): ReactEleme
   const name = route.name;
   const params = route.params;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one screen per route
-  return useMemo(() => Routes.createScreen(argumentsOfParams(params), name), [key]);
+  const screen = useMemo(() => Routes.createScreen(argumentsOfParams(params), name), [key]);
+  return (
+    <RouteErrorBoundary routeName={name} onBack={leaveFailedScreen}>
+      {screen}
+    </RouteErrorBoundary>
+  );
+}
+
+function leaveFailedScreen(): void {
+  mainNavigator()?.pushNamedAndClearStack(
+    Routes.initialRoute,
+    new RouteArguments({ animated: false }),
+  );
 }
 
 function topRouteKey(state: NavigationState | undefined): string | undefined {
@@ -117,6 +134,7 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
     <NavigatorContext.Provider value={navigator}>
       <NavigationContainer
         ref={mainNavigatorKey}
+        theme={KinzoTheme.appTheme}
         documentTitle={{ formatter: () => 'Kinzo' }}
         onReady={() => {
           previousState.current = mainNavigatorKey.getRootState();

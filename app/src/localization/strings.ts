@@ -322,6 +322,10 @@ export interface Strings {
   // Validator messages with their bounds fixed in the text
   readonly errorValidationMinimumNumberOfCharacters: string;
   readonly errorValidationNumberOutOfRange: string;
+  // Texts of the app's own for states the product texts do not cover
+  readonly screenFailedTitle: string;
+  readonly screenFailedDescription: string;
+  readonly screenFailedBackButton: string;
 
   // Assembled texts
   errorValidationMaximumNumberOfCharacters(maximum: number): string;
@@ -659,11 +663,18 @@ export const fixedBoundEntryNames = [
   'errorValidationNumberOutOfRange',
 ] as const;
 
+/** Texts of the app's own, for states that the product's texts do not cover. */
+export const appEntryNames = [
+  'screenFailedTitle',
+  'screenFailedDescription',
+  'screenFailedBackButton',
+] as const;
+
 type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 // Fails to compile when `plainEntryNames` and the plain entries of `Strings` drift apart.
 const plainEntryNamesMatchInterface: Same<
-  PlainEntryName | (typeof fixedBoundEntryNames)[number],
+  PlainEntryName | (typeof fixedBoundEntryNames)[number] | (typeof appEntryNames)[number],
   PlainKeysOf<Strings>
 > = true;
 void plainEntryNamesMatchInterface;

@@ -1,5 +1,5 @@
 import { Constants } from '../constants';
-import { fixedBoundEntryNames, plainEntryNames, Strings } from './strings';
+import { appEntryNames, fixedBoundEntryNames, plainEntryNames, Strings } from './strings';
 import { StringsNL } from './strings_nl';
 
 const support = 'hulp@example.test';
@@ -23,7 +23,7 @@ describe('plain entries', () => {
       (key) => typeof (table as unknown as Record<string, unknown>)[key] === 'string',
     );
     expect(constantTexts.filter((key) => key !== 'supportEmailAddress').sort()).toEqual(
-      [...plainEntryNames, ...fixedBoundEntryNames].sort(),
+      [...plainEntryNames, ...fixedBoundEntryNames, ...appEntryNames].sort(),
     );
   });
 

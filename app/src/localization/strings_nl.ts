@@ -363,6 +363,10 @@ export class StringsNL implements Strings {
   readonly errorValidationMinimumNumberOfCharacters =
     'Dit veld moet minstens 8 characters bevatten';
   readonly errorValidationNumberOutOfRange = 'Het aantal moet tussen 1 en 9999 liggen';
+  readonly screenFailedTitle = 'Er ging iets mis';
+  readonly screenFailedDescription =
+    'Dit scherm kon niet worden getoond. Ga terug naar het dashboard en probeer het opnieuw.';
+  readonly screenFailedBackButton = 'Terug naar het dashboard';
   readonly eventDetailReportInfoAppBarTitle = 'Rapporteer overtredingen';
   readonly dataLoadingFailedDefaultTitle = 'Data inladen mislukt';
   readonly dataLoadingFailedDefaultDescription =
