@@ -67,8 +67,24 @@ describe('SplitPreferencesBackend', () => {
     await store.setString('token', 'abc');
     await store.setBool('flag', true);
     expect([...secret.stored.keys()]).toEqual(['token']);
-    expect([...plain.stored.keys()]).toEqual(['flag']);
+    expect([...plain.stored.keys()].sort()).toEqual(['flag', 'kinzo.installationMarker']);
     const reopened = await PreferencesStore.open(split, ['token', 'flag']);
     expect([reopened.getString('token'), reopened.getBool('flag')]).toEqual(['abc', true]);
+  });
+
+  it('drops a session that an earlier installation left in the secure store', async () => {
+    const secret = new MemoryPreferencesBackend();
+    const plain = new MemoryPreferencesBackend();
+    secret.stored.set('token', '"left-over"');
+    plain.stored.set('flag', 'true');
+    const split = new SplitPreferencesBackend(new Set(['token']), secret, plain);
+
+    const firstStart = await PreferencesStore.open(split, ['token', 'flag']);
+    expect(firstStart.getString('token')).toBeUndefined();
+    expect(secret.stored.has('token')).toBe(false);
+
+    await firstStart.setString('token', 'fresh');
+    const nextStart = await PreferencesStore.open(split, ['token', 'flag']);
+    expect([nextStart.getString('token'), nextStart.getBool('flag')]).toEqual(['fresh', true]);
   });
 });

@@ -199,7 +199,15 @@ class SecureStoreBackend implements PreferencesBackend {
   }
 }
 
-/** Sends the secret keys to one backend and all other keys to another. */
+/** Written to the ordinary store on the first start of an installation. */
+export const INSTALLATION_MARKER_KEY = 'kinzo.installationMarker';
+
+/**
+ * Sends the secret keys to one backend and all other keys to another. The secure store can
+ * outlive the app (iOS keeps keychain entries after an uninstall) while the ordinary store does
+ * not, so on the first start of an installation the secret keys left by an earlier one are
+ * removed instead of read.
+ */
 export class SplitPreferencesBackend implements PreferencesBackend {
   constructor(
     private readonly secretKeys: ReadonlySet<string>,
@@ -208,10 +216,20 @@ export class SplitPreferencesBackend implements PreferencesBackend {
   ) {}
 
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
-    const [secret, plain] = await Promise.all([
-      this.secret.readAll(keys.filter((key) => this.secretKeys.has(key))),
-      this.plain.readAll(keys.filter((key) => !this.secretKeys.has(key))),
-    ]);
+    const secretKeys = keys.filter((key) => this.secretKeys.has(key));
+    const plainKeys = keys.filter((key) => !this.secretKeys.has(key));
+    const plain = await this.plain.readAll([...plainKeys, INSTALLATION_MARKER_KEY]);
+    const installed = plain.delete(INSTALLATION_MARKER_KEY);
+    if (!installed) {
+      try {
+        await Promise.all(secretKeys.map((key) => this.secret.remove(key)));
+        await this.plain.write(INSTALLATION_MARKER_KEY, JSON.stringify(true));
+      } catch (error) {
+        Logger.warning('Clearing the secure store of an earlier installation failed.', error);
+      }
+      return plain;
+    }
+    const secret = await this.secret.readAll(secretKeys);
     return new Map([...plain, ...secret]);
   }
 
