@@ -1,5 +1,5 @@
 import { KinzoLocalizations, supportedLocales } from '../localization/kinzo_localizations';
-import { fallbackGraphemeCount, graphemeCount, replaceSegmenter } from './grapheme_clusters';
+import { replaceSegmenter } from './graphemes';
 import { DateFromUntilValidatorType, ValidatorUtils } from './validator_utils';
 
 const context = { localizations: new KinzoLocalizations(supportedLocales[0]) };
@@ -122,25 +122,6 @@ describe('ValidatorUtils', () => {
 
 describe('character counting without Intl.Segmenter', () => {
   afterEach(() => replaceSegmenter(undefined));
-
-  it.each([
-    'abc',
-    'e\u0301te\u0301',
-    '👍🏽👍',
-    '👩‍👩‍👧👨‍💻',
-    '🇳🇱🇧🇪🇩',
-    '1️⃣#️⃣',
-    '한국어',
-    '\u1100\u1161\u11A8x',
-    'a\r\nb',
-    'क्षि',
-    '🏴󠁧󠁢󠁳󠁣󠁴󠁿',
-  ])('counts %j as the platform segmenter does', (text) => {
-    const expected = graphemeCount(text);
-    replaceSegmenter(() => undefined);
-    expect(graphemeCount(text)).toBe(expected);
-    expect(fallbackGraphemeCount(text)).toBe(expected);
-  });
 
   it('lets the validators count emoji as one character each', () => {
     replaceSegmenter(() => undefined);

@@ -1,7 +1,7 @@
 import { Constants } from '../constants';
 import { type LocalizationScope, stringsOf } from '../localization/kinzo_localizations';
 import type { Strings } from '../localization/strings';
-import { graphemeCount } from './grapheme_clusters';
+import { graphemeCount } from './graphemes';
 
 /** A form field's check: the error text, or undefined when the value is valid. */
 export type FieldValidator<T = string | null | undefined> = (value: T) => string | undefined;

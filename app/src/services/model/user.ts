@@ -1,4 +1,4 @@
-import { firstGraphemes } from './graphemes';
+import { firstGraphemes } from '../../utils/graphemes';
 import { decodeJson, json } from './json';
 import { ProfilePicture } from './profile_picture';
 
