@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { expectNoSeriousAxeFindings } from './axe';
 import { newPhonePage } from './browser';
 
 export interface OutboxMail {
@@ -14,6 +15,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.KINZO_SCREENSHOTS) {
     await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/${name}.png` });
   }
+}
+
+/** A screenshot of the screen as it is (when asked for) and its accessibility check. */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  await expectNoSeriousAxeFindings(page, name);
 }
 
 /** The fresh-install landing screen, after the start-up calls have settled. */

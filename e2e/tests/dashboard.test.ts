@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium, newPhonePage } from '../support/browser';
 import {
   api,
@@ -113,6 +114,7 @@ describe('the dashboard', () => {
     expect(await page.getByText('Starter').first().isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await shot(page, 'dashboard-my-events');
+    await expectNoSeriousAxeFindings(page, 'the dashboard (Mijn initiatieven)');
 
     const firstPublicPage = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/api/events',
@@ -132,6 +134,7 @@ describe('the dashboard', () => {
     expect(await headers.count()).toBeGreaterThan(1);
     await page.waitForTimeout(300);
     await shot(page, 'dashboard-discover');
+    await expectNoSeriousAxeFindings(page, 'the dashboard (Ontdek)');
     expect(problems).toEqual([]);
   });
 
@@ -187,6 +190,7 @@ describe('the dashboard', () => {
     ).toBe(true);
     expect(await page.getByText(/konden niet worden ingeladen/).count()).toBe(0);
     await shot(page, 'dashboard-empty');
+    await expectNoSeriousAxeFindings(page, 'the empty dashboard');
     expect(problems).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import {
   expectText,
   mailsTo,
   openLanding,
-  shot,
+  checkScreen,
   uniqueAddress,
 } from '../support/onboarding_pages';
 
@@ -42,7 +42,7 @@ describe('logging in', () => {
   it('shows a wrong password under the password field and no toast', async () => {
     const { page, problems } = await openLanding(browser, inject('baseUrl'));
     await openLogin(page);
-    await shot(page, 'onb-10-login');
+    await checkScreen(page, 'onb-10-login');
     await page.getByTestId('login-submit').click();
     await expectText(page, 'Dit veld mag niet leeg zijn');
     await emailField(page).fill(` ${DEMO.email} `);
@@ -51,7 +51,7 @@ describe('logging in', () => {
     await expectText(page, 'Het ingevoerde wachtwoord is niet correct');
     expect(await emailField(page).inputValue()).toBe(DEMO.email);
     expect(await page.getByRole('alert').count()).toBe(0);
-    await shot(page, 'onb-11-login-wrong-password');
+    await checkScreen(page, 'onb-11-login-wrong-password');
     expect(problems).toEqual([]);
   });
 
@@ -91,7 +91,7 @@ describe('logging in', () => {
       await page.getByTestId('login-submit').click();
       await expectText(page, NO_INTERNET);
       await page.waitForTimeout(400);
-      await shot(page, 'onb-12-login-no-internet');
+      await checkScreen(page, 'onb-12-login-no-internet');
       expect(await emailField(page).inputValue()).toBe(DEMO.email);
       expect(await passwordField(page).inputValue()).toBe(DEMO.password);
       expect(await page.getByTestId('onboarding-login').isVisible()).toBe(true);
@@ -111,13 +111,13 @@ describe('logging in', () => {
     expect(await field.inputValue()).toBe('onbekend@kinzo.test');
     await button(page, 'Nieuw wachtwoord opvragen').click();
     await expectText(page, 'Dit e-mailadres is niet bekend bij ons');
-    await shot(page, 'onb-13-forgot-unknown');
+    await checkScreen(page, 'onb-13-forgot-unknown');
 
     const before = (await mailsTo(baseUrl, DEMO.email)).length;
     await field.fill(DEMO.email);
     await button(page, 'Nieuw wachtwoord opvragen').click();
     await page.getByText('Nieuw wachtwoord ontvangen.', { exact: true }).waitFor();
-    await shot(page, 'onb-14-forgot-sent');
+    await checkScreen(page, 'onb-14-forgot-sent');
     await expect.poll(async () => (await mailsTo(baseUrl, DEMO.email)).length).toBe(before + 1);
 
     await button(page, 'Verstuur opnieuw').click();
@@ -128,7 +128,7 @@ describe('logging in', () => {
     await page.getByTestId('onboarding-forgot-password').waitFor({ state: 'detached' });
     await expect.poll(() => emailField(page).inputValue()).toBe(DEMO.email);
     expect(await page.getByTestId('onboarding-landing').isVisible()).toBe(false);
-    await shot(page, 'onb-15-login-refilled');
+    await checkScreen(page, 'onb-15-login-refilled');
 
     await passwordField(page).fill(DEMO.password);
     await page.getByTestId('login-submit').click();

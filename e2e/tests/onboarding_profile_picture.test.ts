@@ -2,7 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from '../support/browser';
-import { button, expectText, openLanding, shot, uniqueAddress } from '../support/onboarding_pages';
+import {
+  button,
+  expectText,
+  openLanding,
+  checkScreen,
+  uniqueAddress,
+} from '../support/onboarding_pages';
 
 const SMALL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -50,7 +56,7 @@ describe('the profile picture of the registration', () => {
 
     await page.getByTestId('profile-picture-area').click();
     await page.getByTestId('action-sheet').waitFor();
-    await shot(page, 'onb-20-picture-sheet');
+    await checkScreen(page, 'onb-20-picture-sheet');
     expect(await button(page, 'Foto terugzetten').isVisible()).toBe(true);
     await button(page, 'Annuleren').click();
     await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
@@ -64,7 +70,7 @@ describe('the profile picture of the registration', () => {
         'De afbeelding die je hebt geselecteerd is te groot om als profielfoto te kunnen gebruiken. Kies een kleinere afbeelding.',
       )
       .waitFor();
-    await shot(page, 'onb-21-picture-too-large');
+    await checkScreen(page, 'onb-21-picture-too-large');
     await button(page, 'Ok').click();
     expect(
       await page.getByTestId('profile-picture-picked').locator('img').getAttribute('src'),
@@ -73,7 +79,7 @@ describe('the profile picture of the registration', () => {
     await page.getByTestId('profile-picture-area').click();
     await button(page, 'Foto terugzetten').click();
     await page.getByTestId('profile-picture-placeholder').waitFor();
-    await shot(page, 'onb-22-picture-reset');
+    await checkScreen(page, 'onb-22-picture-reset');
     expect(problems).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import {
   expectText,
   mailsTo,
   openLanding,
-  shot,
+  checkScreen,
   uniqueAddress,
 } from '../support/onboarding_pages';
 
@@ -27,38 +27,38 @@ describe('a new user from the landing pages to the dashboard', () => {
   it('registers, confirms the address, logs in and passes the location screen', async () => {
     const baseUrl = inject('baseUrl');
     const { page, problems } = await openLanding(browser, baseUrl);
-    await shot(page, 'onb-01-landing');
+    await checkScreen(page, 'onb-01-landing');
 
     await button(page, 'Registreer').click();
     await page.getByTestId('onboarding-register').waitFor();
     await page.getByText('Maak een account aan', { exact: true }).waitFor();
-    await shot(page, 'onb-02-register');
+    await checkScreen(page, 'onb-02-register');
 
     await page.getByLabel('E-mailadres *').fill('demo@kinzo.test');
     await page.getByLabel('Wachtwoord *').fill(PASSWORD);
     await button(page, 'Volgende').click();
     await expectText(page, 'Er bestaat al een account met dit e-mailadres');
     expect(await page.getByTestId('onboarding-register-profile').count()).toBe(0);
-    await shot(page, 'onb-03-register-exists');
+    await checkScreen(page, 'onb-03-register-exists');
 
     const address = uniqueAddress('nieuw');
     await page.getByLabel('E-mailadres *').fill(`  ${address} `);
     await button(page, 'Volgende').click();
     await page.getByText('Maak je profiel compleet', { exact: true }).waitFor();
     expect(await page.getByLabel('E-mailadres *').inputValue()).toBe(address);
-    await shot(page, 'onb-04-profile');
+    await checkScreen(page, 'onb-04-profile');
 
     await button(page, 'Registreer je account').click();
     await expectText(page, 'Dit veld mag niet leeg zijn');
     expect(await page.getByText('Dit veld mag niet leeg zijn', { exact: true }).count()).toBe(3);
-    await shot(page, 'onb-05-profile-empty');
+    await checkScreen(page, 'onb-05-profile-empty');
 
     await page.getByLabel('Voornaam *').fill('Noor');
     await page.getByLabel('Achternaam *').fill('de Wit');
     await page.getByLabel('Woonplaats *').fill('Zwolle');
     await button(page, 'Registreer je account').click();
     await page.getByText('Rond je registratie af.', { exact: true }).waitFor();
-    await shot(page, 'onb-06-register-succeed');
+    await checkScreen(page, 'onb-06-register-succeed');
     expect(await mailsTo(baseUrl, address)).toHaveLength(1);
 
     await button(page, 'Verstuur opnieuw').click();
@@ -82,14 +82,14 @@ describe('a new user from the landing pages to the dashboard', () => {
     await page.getByTestId('login-submit').click();
     await page.getByTestId('onboarding-location-permission').waitFor({ timeout: 15_000 });
     await page.getByText('Ontvang tips op basis van je locatie', { exact: true }).waitFor();
-    await shot(page, 'onb-07-location-permission');
+    await checkScreen(page, 'onb-07-location-permission');
 
     await button(page, 'Permissie instellen').click();
     await page.getByTestId('onboarding-location-permission').waitFor({ state: 'detached' });
     await page.locator('[data-testid^="dashboard"]').first().waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('onboarding-login').count()).toBe(0);
     expect(await page.getByTestId('onboarding-landing').count()).toBe(0);
-    await shot(page, 'onb-08-dashboard');
+    await checkScreen(page, 'onb-08-dashboard');
 
     expect(problems).toEqual([]);
 

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium, newPhonePage } from '../support/browser';
 
 describe('the web build served by the server', () => {
@@ -26,6 +27,7 @@ describe('the web build served by the server', () => {
     );
     expect(await page.getByRole('button', { name: 'Log in', exact: true }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
+    await expectNoSeriousAxeFindings(page, 'the landing screen');
     if (process.env.KINZO_SCREENSHOTS) {
       await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/smoke.png` });
     }

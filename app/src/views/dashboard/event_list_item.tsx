@@ -142,7 +142,6 @@ function EventListItemCard({ viewModel, onPressed, testID }: EventListItemProps)
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       accessibilityRole="button"
-      accessibilityLabel={viewModel.title}
       testID={testID}
       style={[styles.card, pressed ? null : shadows.eventListItemViewShadow]}
     >

@@ -61,7 +61,10 @@ function ActionSheetPanel({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={close}
-        accessibilityLabel={cancelTitle}
+        // The sheet's own cancel button is what assistive technology offers.
+        accessible={false}
+        focusable={false}
+        aria-hidden
         testID="action-sheet-outside"
       />
       <View style={[styles.sheet, { paddingBottom: 8 + insets.bottom }]} testID="action-sheet">

@@ -110,22 +110,20 @@ export function ProfileForm(props: ProfileFormProps): ReactElement {
         onPress={props.onPictureTapped}
         style={[styles.pictureArea, { backgroundColor: colors.nearWhite }]}
         accessibilityRole="button"
+        accessibilityLabel={
+          buttonIcon === 'profilePictureAddIcon' ? 'Profielfoto toevoegen' : 'Profielfoto wijzigen'
+        }
         testID="profile-picture-area"
       >
         <View style={styles.pictureBox}>
           {picture}
-          <Pressable
-            onPress={props.onPictureTapped}
-            style={styles.pictureButton}
-            accessibilityRole="button"
-            testID="profile-picture-button"
-          >
+          <View style={styles.pictureButton} testID="profile-picture-button">
             <LinearGradient
               {...KinzoTheme.gradients.primaryGradient}
               style={[StyleSheet.absoluteFill, styles.round]}
             />
             <KinzoIcon name={buttonIcon} size={24} />
-          </Pressable>
+          </View>
         </View>
       </Pressable>
       <View style={styles.gap} />

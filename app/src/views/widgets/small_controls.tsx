@@ -34,8 +34,8 @@ export function PageIndicator({
   return (
     <View
       style={styles.indicator}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: 1, max: count, now: currentIndex + 1 }}
+      accessibilityRole="image"
+      accessibilityLabel={`Pagina ${currentIndex + 1} van ${count}`}
     >
       {Array.from({ length: count }, (_, index) => (
         <View
