@@ -139,6 +139,31 @@ describe('paging of the public list', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [5, 2],
+    [6, 1],
+  ])(
+    'with %i initiatives in this month loads %i page(s) before reporting',
+    async (count, pages) => {
+      useClockAt(new Date(2024, 4, 1, 10));
+      servePublic((bound) =>
+        bound.startsWith('2024-05')
+          ? Array.from({ length: count }, (_, index) =>
+              initiative(index + 1, noon(`2024-05-1${index}`)),
+            )
+          : Array.from({ length: 6 }, (_, index) =>
+              initiative(100 + index, noon(`2024-06-1${index}`)),
+            ),
+      );
+
+      const completions = await load(GetEventsType.public);
+
+      expect(completions).toEqual([{ success: true }]);
+      expect(bounds()).toHaveLength(pages);
+      expect(manager.paging?.page).toBe(pages - 1);
+    },
+  );
+
   it('continues from the last page on the next request', async () => {
     useClockAt(new Date(2024, 2, 15, 10));
     servePublic((bound) =>
