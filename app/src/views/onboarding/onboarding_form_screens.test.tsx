@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KinzoLocalizations } from '../../localization/kinzo_localizations';
+import { Strings } from '../../localization/strings';
+import type { FakeAnswer } from '../../services/api/testing/fake_kinzo_server';
+import {
+  flushIo,
+  loginAnswer,
+  ServiceTestHarness,
+} from '../../services/api/testing/service_test_harness';
+import { LocalizationsContext, NavigatorContext } from '../base/build_context';
+import type { KinzoNavigator } from '../base/kinzo_navigator';
+import { OverlayHost } from '../widgets/overlay_host';
+import { overlayStore } from '../widgets/overlay_store';
+import { OnboardingForgotPasswordScreen } from './onboarding_forgot_password_screens';
+import { OnboardingLoginScreen } from './onboarding_login_screen';
+import { OnboardingRegisterScreen } from './onboarding_register_screen';
+import { OnboardingViewModel } from './onboarding_view_model';
+
+const strings = Strings.nl;
+const harness = new ServiceTestHarness();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let navigator: { pushNamed: jest.Mock; pushNamedAndClearStack: jest.Mock; pop: jest.Mock };
+
+beforeAll(() => harness.startServer());
+afterAll(() => harness.stopServer());
+beforeEach(async () => {
+  await harness.reset();
+  navigator = { pushNamed: jest.fn(), pushNamedAndClearStack: jest.fn(), pop: jest.fn() };
+});
+afterEach(() => {
+  for (const entry of [...overlayStore.current]) overlayStore.close(entry.id);
+  harness.restore();
+});
+
+function show(screenElement: ReactElement): void {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
+        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
+          {screenElement}
+        </NavigatorContext.Provider>
+      </LocalizationsContext.Provider>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+async function settle(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 4000;
+  do {
+    await act(async () => {
+      await flushIo();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  } while (!condition() && Date.now() < deadline);
+  if (!condition()) throw new Error('The screen did not reach the awaited state.');
+}
+
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const sent = (path: string) => harness.server.requestsTo('POST', path);
+const bodyOf = (path: string) => sent(path).at(-1)?.body as Record<string, unknown> | undefined;
+const toastShown = (text: string) => screen.queryByText(text) !== null;
+
+describe('the login screen', () => {
+  const failures: [string, FakeAnswer, string, 'field' | 'toast'][] = [
+    [
+      'an unknown address',
+      { status: 422, json: { errors: { resource: ['user not found'] } } },
+      strings.errorMessageResourceUserNotFound,
+      'field',
+    ],
+    [
+      'a wrong password',
+      { status: 422, json: { errors: { authentication: ['wrong password'] } } },
+      strings.errorMessageAuthenticationWrongPassword,
+      'field',
+    ],
+    ['a server error', { status: 500, json: {} }, strings.errorMessageFailureUnknown, 'toast'],
+  ];
+
+  it.each(failures)('shows %s', async (_case, answer, message, where) => {
+    harness.server.on('POST', '/me/current_session', answer);
+    show(<OnboardingLoginScreen viewModel={new OnboardingViewModel()} />);
+    type('login-email', 'iemand@kinzo.test');
+    type('login-password', 'Geheim-wachtwoord-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle(() => toastShown(message));
+    expect(overlayStore.current.some((entry) => entry.kind === 'toast')).toBe(where === 'toast');
+    expect(navigator.pushNamedAndClearStack).not.toHaveBeenCalled();
+  });
+
+  it('sends the address without surrounding blanks and leaves for the next screen', async () => {
+    harness.server.on('POST', '/me/current_session', loginAnswer('new'));
+    const shared = new OnboardingViewModel();
+    show(<OnboardingLoginScreen viewModel={shared} />);
+    type('login-email', '  iemand@kinzo.test ');
+    type('login-password', 'Geheim-wachtwoord-1');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await settle(() => navigator.pushNamedAndClearStack.mock.calls.length > 0);
+    expect(bodyOf('/me/current_session')).toMatchObject({ user: { email: 'iemand@kinzo.test' } });
+    expect(shared.email).toBe('iemand@kinzo.test');
+  });
+});
+
+describe('the first registration step', () => {
+  const answers: [string, FakeAnswer, string | undefined][] = [
+    [
+      'a taken address',
+      { status: 422, json: { errors: { email: ['user account already exists'] } } },
+      strings.errorMessageEmailUserAlreadyExists,
+    ],
+    [
+      'a common password',
+      { status: 422, json: { errors: { password: ['too commonly used'] } } },
+      strings.errorMessagePasswordTooCommon,
+    ],
+    [
+      'only the missing profile',
+      { status: 422, json: { errors: { first_name: ["can't be blank"] } } },
+      undefined,
+    ],
+  ];
+
+  it.each(answers)('with %s', async (_case, answer, fieldError) => {
+    harness.server.on('POST', '/me/account', answer);
+    show(<OnboardingRegisterScreen viewModel={new OnboardingViewModel()} />);
+    type('register-email', ' nieuw@kinzo.test ');
+    type('register-password', 'Een-lang-wachtwoord');
+    fireEvent.press(screen.getByTestId('register-next'));
+    await settle(() =>
+      fieldError !== undefined
+        ? screen.queryByText(fieldError) !== null
+        : navigator.pushNamed.mock.calls.length > 0,
+    );
+    await act(async () => flushIo());
+    expect(bodyOf('/me/account')).toMatchObject({ email: 'nieuw@kinzo.test' });
+    // Field errors keep the user on this step; a refusal of the empty profile alone does not.
+    expect(navigator.pushNamed.mock.calls.map((call) => call[0])).toEqual(
+      fieldError !== undefined ? [] : ['onboarding_register_profile'],
+    );
+    expect(overlayStore.current.some((entry) => entry.kind === 'toast')).toBe(false);
+  });
+
+  it('keeps the user on the step with a toast when the server cannot be reached', async () => {
+    harness.server.on('POST', '/me/account', 'hang up');
+    show(<OnboardingRegisterScreen viewModel={new OnboardingViewModel()} />);
+    type('register-email', 'nieuw@kinzo.test');
+    type('register-password', 'Een-lang-wachtwoord');
+    fireEvent.press(screen.getByTestId('register-next'));
+    await settle(() => overlayStore.current.some((entry) => entry.kind === 'toast'));
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('register-email').props.value).toBe('nieuw@kinzo.test');
+  });
+});
+
+describe('requesting a new password', () => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['a known address', { json: {} }, true],
+    [
+      'an unknown address',
+      { status: 422, json: { errors: { resource: ['user not found'] } } },
+      false,
+    ],
+  ])('with %s', async (_case, answer, leaves) => {
+    harness.server.on('POST', '/me/account/reset_password', answer);
+    show(<OnboardingForgotPasswordScreen viewModel={new OnboardingViewModel()} />);
+    type('forgot-password-email', 'iemand@kinzo.test');
+    fireEvent.press(screen.getByTestId('forgot-password-submit'));
+    await settle(() =>
+      leaves
+        ? navigator.pushNamed.mock.calls.length > 0
+        : screen.queryByText(strings.errorMessageResourceUserNotFound) !== null,
+    );
+    expect(navigator.pushNamed.mock.calls.map((call) => call[0])).toEqual(
+      leaves ? ['onboarding_forgot_password_succeed'] : [],
+    );
+    expect(overlayStore.current.some((entry) => entry.kind === 'toast')).toBe(false);
+  });
+});
