@@ -46,12 +46,42 @@ export default tseslint.config(
           ],
         },
       ],
+      // What the web bundle should not carry.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              allowTypeImports: true,
+              message:
+                "Import each function from its own module ('date-fns/format'): the bundler keeps whatever the index pulls in.",
+            },
+            {
+              name: 'date-fns/locale',
+              message: "Import the Dutch locale alone ('date-fns/locale/nl').",
+            },
+            {
+              name: 'react-native-gesture-handler',
+              message:
+                'Use views/base/gesture_root: the web build does without the gesture handler.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['**/*.test.{ts,tsx}', '**/test/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.jest } },
-    // Tests read arbitrary JSON bodies.
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+    // Tests read arbitrary JSON bodies, and are not bundled.
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-restricted-imports': 'off',
+    },
+  },
+  {
+    files: ['app/src/views/base/gesture_root.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
 );

@@ -1,4 +1,8 @@
-import { differenceInDays, format, isSameDay, isValid, subDays } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { isValid } from 'date-fns/isValid';
+import { subDays } from 'date-fns/subDays';
 
 import { capitalizeFirstLetter } from './extensions/string_capitalization';
 import { type LocalizationScope, safeText } from './localization/kinzo_localizations';

@@ -17,7 +17,6 @@ import {
   useState,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BuildConfig } from './build_config';
@@ -29,6 +28,7 @@ import { routeTable } from './route_table';
 import { Routes } from './routes';
 import { KinzoTheme, useKinzoFonts } from './theme/kinzo_theme';
 import { LocalizationsContext, NavigatorContext } from './views/base/build_context';
+import { GestureRoot } from './views/base/gesture_root';
 import { argumentKeysInState, KinzoNavigator } from './views/base/kinzo_navigator';
 import {
   mainNavigator,
@@ -181,7 +181,7 @@ export function KinzoApp(): ReactElement {
 
   return (
     <FrameworkErrorBoundary>
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot style={styles.root}>
         <SafeAreaProvider>
           <LocalizationsContext.Provider value={localizations}>
             {hasFirstScreen ? (
@@ -194,7 +194,7 @@ export function KinzoApp(): ReactElement {
             <OverlayHost />
           </LocalizationsContext.Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </FrameworkErrorBoundary>
   );
 }

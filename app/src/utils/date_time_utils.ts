@@ -1,4 +1,9 @@
-import { format, isValid, type Locale, parse, parseISO, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import type { Locale } from 'date-fns';
+import { parse } from 'date-fns/parse';
+import { parseISO } from 'date-fns/parseISO';
+import { subDays } from 'date-fns/subDays';
 import { nl } from 'date-fns/locale/nl';
 
 import { Constants } from '../constants';
