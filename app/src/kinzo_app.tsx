@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   type ParamListBase,
   type RouteProp,
+  useIsFocused,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -28,6 +29,7 @@ import { routeTable } from './route_table';
 import { Routes } from './routes';
 import { KinzoTheme, useKinzoFonts } from './theme/kinzo_theme';
 import { LocalizationsContext, NavigatorContext } from './views/base/build_context';
+import { CoveredScreen } from './views/base/covered_screen';
 import { GestureRoot } from './views/base/gesture_root';
 import { argumentKeysInState, KinzoNavigator } from './views/base/kinzo_navigator';
 import {
@@ -81,10 +83,13 @@ function RouteScreen({ route }: { route: RouteProp<ParamListBase> }): ReactEleme
   const params = route.params;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one screen per route
   const screen = useMemo(() => Routes.createScreen(argumentsOfParams(params), name), [key]);
+  const focused = useIsFocused();
   return (
-    <RouteErrorBoundary routeName={name} onBack={leaveFailedScreen}>
-      {screen}
-    </RouteErrorBoundary>
+    <CoveredScreen covered={!focused}>
+      <RouteErrorBoundary routeName={name} onBack={leaveFailedScreen}>
+        {screen}
+      </RouteErrorBoundary>
+    </CoveredScreen>
   );
 }
 

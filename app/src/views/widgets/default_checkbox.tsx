@@ -58,6 +58,7 @@ export function DefaultCheckbox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
       style={{ flexDirection: 'row', alignItems: 'center', height: size * 2 }}
     >
