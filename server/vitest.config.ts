@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  resolve: {
+    // The app's record modules reach react-native for Platform only; its web build uses
+    // react-native-web in the same place.
+    alias: { 'react-native': 'react-native-web' },
+  },
   test: {
     include: ['test/**/*.test.ts'],
     testTimeout: 20_000,

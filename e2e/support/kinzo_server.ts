@@ -82,6 +82,7 @@ export async function startKinzoServer(options: { build?: boolean } = {}): Promi
       // The journeys log in and register many times from one address.
       KINZO_AUTH_LIMIT_PER_IP: '10000',
       KINZO_AUTH_LIMIT_PER_ADDRESS: '1000',
+      KINZO_AUTH_LIMIT_PER_ADDRESS_AND_IP: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -12,7 +12,9 @@ import autocannon from 'autocannon';
 import WebSocket from 'ws';
 import { openDatabase } from '../src/db/database.js';
 import { Sessions } from '../src/auth/sessions.js';
-import { insertUser } from '../src/accounts/accounts.js';
+import { UserStore } from '../src/accounts/user_store.js';
+import { EventStore } from '../src/events/event_store.js';
+import { MemberStore } from '../src/events/member_store.js';
 import { seedEvents } from '../src/seed/seed.js';
 import { randomToken } from '../src/auth/tokens.js';
 import { serverRoot } from '../src/config.js';
@@ -47,11 +49,14 @@ const dbPath = path.join(dir, 'bench.sqlite3');
 // Prepare the data directly in the database before the server starts.
 const db = openDatabase(dbPath);
 const sessions = new Sessions(db, { accessTtlSeconds: 3600, refreshTtlSeconds: 3600 });
+const users = new UserStore(db);
+const events = new EventStore(db);
+const members = new MemberStore(db);
 const userIds: number[] = [];
 db.transaction(() => {
   for (let i = 0; i < SOCKETS; i++) {
     userIds.push(
-      insertUser(db, {
+      users.insert({
         email: `bench${i}@example.com`,
         passwordHash: `disabled$${randomToken(8)}`,
         firstName: `Deelnemer${i}`,
@@ -63,17 +68,20 @@ db.transaction(() => {
   }
   seedEvents(db, { ownerIds: userIds.slice(0, 20), count: EVENTS, months: MONTHS });
 })();
-const chatEventId = db.prepare('SELECT id FROM events ORDER BY id LIMIT 1').pluck().get() as number;
-const chatOwner = db
-  .prepare('SELECT owner_id FROM events WHERE id = ?')
-  .pluck()
-  .get(chatEventId) as number;
-db.prepare('UPDATE events SET max_participants = NULL WHERE id = ?').run(chatEventId);
-const addMember = db.prepare(
-  `INSERT OR IGNORE INTO members (event_id, user_id, role, inserted_at) VALUES (?, ?, NULL, ?)`,
-);
-for (const id of userIds)
-  if (id !== chatOwner) addMember.run(chatEventId, id, new Date().toISOString());
+// The chat topic: the first event, without a participant limit, with every user as member.
+const chatEvent = events.list({ scope: 'public', order: 'asc', limit: 1 })[0]!;
+const chatEventId = chatEvent.id;
+events.update(chatEventId, {
+  title: chatEvent.title,
+  description: chatEvent.description,
+  location: chatEvent.location,
+  mainImage: chatEvent.main_image,
+  visibility: null,
+  startAt: new Date(chatEvent.start_at),
+  endAt: new Date(chatEvent.end_at),
+  maxParticipants: null,
+});
+for (const id of userIds) if (id !== chatEvent.owner_id) members.join(chatEventId, id);
 const tokens = userIds.map((id) => sessions.create(id).access_token);
 db.close();
 
@@ -93,6 +101,9 @@ const child = spawn(
       KINZO_SKIP_WEB_BUILD: '1',
       KINZO_LOG_LEVEL: 'warn',
       NODE_ENV: 'production',
+      // One socket sends every message of the fan-out figure back to back.
+      KINZO_CHAT_MESSAGES_PER_SECOND: '1000000',
+      KINZO_CHAT_MESSAGE_BURST: '1000000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   },

@@ -6,6 +6,7 @@ import { ZodError } from 'zod';
 import type { Config } from './config.js';
 import { ApiError } from './http/errors.js';
 import { redactUrl } from './http/redact.js';
+import { canonicalPath } from './http/paths.js';
 import { openDatabase, type Db } from './db/database.js';
 import { Sessions } from './auth/sessions.js';
 import { DevOutbox, DiscardingMailer } from './mail/outbox.js';
@@ -13,6 +14,13 @@ import { FileStore } from './files/file_store.js';
 import { RateLimiter } from './http/rate_limit.js';
 import type { Context } from './context.js';
 import { ChatHub } from './socket/chat_hub.js';
+import { EventListCache } from './events/event_list_cache.js';
+import { UserStore } from './accounts/user_store.js';
+import { EmailTokenStore } from './accounts/email_tokens.js';
+import { EventStore } from './events/event_store.js';
+import { MemberStore } from './events/member_store.js';
+import { TodoStore } from './events/todo_store.js';
+import { MessageStore } from './socket/message_store.js';
 import { sessionRoutes } from './routes/session_routes.js';
 import { accountRoutes } from './routes/account_routes.js';
 import { accountPages } from './routes/account_pages.js';
@@ -28,6 +36,9 @@ export interface App {
   hub: ChatHub;
   push: PushStandIn;
   outbox?: DevOutbox;
+  limiter: RateLimiter;
+  /** The cached pages of the event lists. */
+  eventLists: EventListCache;
   /** Base URL the server listens on once started, e.g. http://127.0.0.1:41234 */
   url(): string;
   listen(): Promise<string>;
@@ -51,6 +62,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const fastify = Fastify({
     bodyLimit,
     trustProxy: false,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // How often the time-outs above are checked.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, config.headersTimeoutMs / 4)),
+    },
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -65,6 +83,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       },
     },
   });
+
+  fastify.server.maxConnections = config.maxConnections;
 
   fastify.removeContentTypeParser('application/json');
   fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -104,11 +124,21 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   const db = openDatabase(config.dbPath);
   const outbox = config.devMailbox
-    ? new DevOutbox(db, options.print ?? ((line) => console.log(line)))
+    ? new DevOutbox(
+        db,
+        options.print ?? ((line) => console.log(line)),
+        () => `${config.publicUrl}/dev/outbox`,
+      )
     : undefined;
   const ctx: Context = {
     config,
     db,
+    users: new UserStore(db),
+    emailTokens: new EmailTokenStore(db),
+    events: new EventStore(db),
+    members: new MemberStore(db),
+    todos: new TodoStore(db),
+    messages: new MessageStore(db),
     sessions: new Sessions(db, config),
     mailer: outbox ?? new DiscardingMailer((line) => fastify.log.warn(line)),
     files: new FileStore(db, config.uploadsDir),
@@ -120,7 +150,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   sessionRoutes(fastify, ctx);
   accountRoutes(fastify, ctx);
   accountPages(fastify, ctx);
-  eventsRoutes(fastify, ctx, hub);
+  const eventLists = new EventListCache(db, ctx.events, ctx.members, () => config.publicUrl);
+  eventsRoutes(fastify, ctx, hub, eventLists);
   todosRoutes(fastify, ctx);
   if (outbox) devRoutes(fastify, outbox);
 
@@ -144,8 +175,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
 
   fastify.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    const isReserved = /^\/(api|dev|push)(\/|\?|$)/.test(url);
+    const isReserved = /^\/(api|dev|push)(\/|$)/.test(canonicalPath(request.url));
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isReserved &&
@@ -164,6 +194,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     hub,
     push,
     outbox,
+    limiter: ctx.limiter,
+    eventLists,
     url: () => listening,
     async listen() {
       await fastify.listen({ port: config.port, host: config.host });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { AuthLimits } from './http/auth_limits.js';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appRoot = path.resolve(serverRoot, '..', 'app');
@@ -23,8 +24,21 @@ export interface Config {
   demoPassword: string;
   seed: boolean;
   logLevel: string;
-  /** Attempts per window before login and reset answer 429. */
-  authRateLimit: { perAddress: number; perIp: number; windowSeconds: number };
+  /** Attempts per window before login, registration, reset and resend answer 429. */
+  authRateLimit: AuthLimits & { windowSeconds: number };
+  /** Messages a chat's history answers with (the newest ones). */
+  chatHistoryLimit: number;
+  /** Time to receive a whole request, its headers, and how long an idle keep-alive connection stays. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections (HTTP and sockets together); further ones are dropped. */
+  maxConnections: number;
+  chatSocketsPerUser: number;
+  /** Chat messages one socket may send: a steady rate and a burst. */
+  chatMessageRate: { perSecond: number; burst: number };
+  /** Initiatives one user may create within 24 hours. */
+  eventsPerUserPerDay: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -71,10 +85,26 @@ export function loadConfig(
     seed: env.KINZO_SEED === undefined ? env.NODE_ENV !== 'production' : env.KINZO_SEED === '1',
     logLevel: text(env.KINZO_LOG_LEVEL, 'info'),
     authRateLimit: {
-      perAddress: int(env.KINZO_AUTH_LIMIT_PER_ADDRESS, 10, 'KINZO_AUTH_LIMIT_PER_ADDRESS'),
+      perAddressAndIp: int(
+        env.KINZO_AUTH_LIMIT_PER_ADDRESS_AND_IP,
+        10,
+        'KINZO_AUTH_LIMIT_PER_ADDRESS_AND_IP',
+      ),
+      perAddress: int(env.KINZO_AUTH_LIMIT_PER_ADDRESS, 100, 'KINZO_AUTH_LIMIT_PER_ADDRESS'),
       perIp: int(env.KINZO_AUTH_LIMIT_PER_IP, 100, 'KINZO_AUTH_LIMIT_PER_IP'),
       windowSeconds: int(env.KINZO_AUTH_LIMIT_WINDOW, 300, 'KINZO_AUTH_LIMIT_WINDOW'),
     },
+    chatHistoryLimit: int(env.KINZO_CHAT_HISTORY_LIMIT, 1000, 'KINZO_CHAT_HISTORY_LIMIT'),
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: int(env.KINZO_MAX_CONNECTIONS, 10_000, 'KINZO_MAX_CONNECTIONS'),
+    chatSocketsPerUser: int(env.KINZO_CHAT_SOCKETS_PER_USER, 20, 'KINZO_CHAT_SOCKETS_PER_USER'),
+    chatMessageRate: {
+      perSecond: int(env.KINZO_CHAT_MESSAGES_PER_SECOND, 10, 'KINZO_CHAT_MESSAGES_PER_SECOND'),
+      burst: int(env.KINZO_CHAT_MESSAGE_BURST, 20, 'KINZO_CHAT_MESSAGE_BURST'),
+    },
+    eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
     ...overrides,
   };
   return config;

@@ -5,11 +5,24 @@ import type { Sessions, SessionUser } from './auth/sessions.js';
 import type { Mailer } from './mail/outbox.js';
 import type { FileStore } from './files/file_store.js';
 import type { RateLimiter } from './http/rate_limit.js';
+import type { UserStore } from './accounts/user_store.js';
+import type { EmailTokenStore } from './accounts/email_tokens.js';
+import type { EventStore } from './events/event_store.js';
+import type { MemberStore } from './events/member_store.js';
+import type { TodoStore } from './events/todo_store.js';
+import type { MessageStore } from './socket/message_store.js';
 import { unauthorized } from './http/errors.js';
 
 export interface Context {
   config: Config;
+  /** For transactions; every statement lives in the store of its table. */
   db: Db;
+  users: UserStore;
+  emailTokens: EmailTokenStore;
+  events: EventStore;
+  members: MemberStore;
+  todos: TodoStore;
+  messages: MessageStore;
   sessions: Sessions;
   mailer: Mailer;
   files: FileStore;

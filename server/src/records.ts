@@ -1,10 +1,21 @@
 /** The JSON records the app decodes. Every required key is always written. */
+import { resizedName } from './files/file_store.js';
+
+export interface ResizedImageJson {
+  public_url: string | null;
+}
+
+export interface ResizedImagesJson {
+  large: ResizedImageJson | null;
+  medium: ResizedImageJson | null;
+  small: ResizedImageJson | null;
+}
 
 export interface ProfilePictureJson {
   id: number;
   owner_id: number;
   public_url: string;
-  resized_images: null;
+  resized_images: ResizedImagesJson | null;
 }
 
 export interface UserJson {
@@ -70,16 +81,29 @@ export interface ChatMessageJson {
   event_id: number;
 }
 
-export function profilePicture(
-  publicUrl: string,
-  file: { id: number | null; owner_id: number | null; storage_name: string | null },
-): ProfilePictureJson | null {
+/** The stored picture as joined into a row; every column null without a picture. */
+export interface PictureColumns {
+  id: number | null;
+  owner_id: number | null;
+  storage_name: string | null;
+  resized: number | null;
+}
+
+export function profilePicture(publicUrl: string, file: PictureColumns): ProfilePictureJson | null {
   if (file.id === null || file.owner_id === null || file.storage_name === null) return null;
+  const url = (name: string) => `${publicUrl}/api/files/${name}`;
   return {
     id: file.id,
     owner_id: file.owner_id,
-    public_url: `${publicUrl}/api/files/${file.storage_name}`,
-    resized_images: null,
+    public_url: url(file.storage_name),
+    resized_images:
+      file.resized === 1
+        ? {
+            large: null,
+            medium: { public_url: url(resizedName(file.storage_name, 'medium')) },
+            small: { public_url: url(resizedName(file.storage_name, 'small')) },
+          }
+        : null,
   };
 }
 

@@ -8,7 +8,7 @@ import {
   startServer,
   type TestServer,
 } from './helpers.js';
-import { jpegWithExif, pngWithText } from './images.js';
+import { jpegWithExif, photoJpeg, pngWithText } from './images.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -75,6 +75,21 @@ describe('registration', () => {
     [
       'a long password',
       registration('long@example.com', 'Aa1'.repeat(43)),
+      { password: ['should be at most 128 character(s)'] },
+    ],
+    [
+      'a common password in full-width letters',
+      registration('fullwidth@example.com', '\uff50\uff41\uff53\uff53\uff57\uff4f\uff52\uff44'),
+      { password: ['too commonly used'] },
+    ],
+    [
+      'a password of eight code points that are four letters once composed',
+      registration('composed@example.com', 'e\u0301'.repeat(4)),
+      { password: ['should be at least 8 character(s)'] },
+    ],
+    [
+      'a password that grows past 128 characters once normalised',
+      registration('grows@example.com', '\ufdfa'.repeat(8)),
       { password: ['should be at most 128 character(s)'] },
     ],
     [
@@ -215,7 +230,7 @@ describe('account and profile picture', () => {
     ).data.account;
     expect(account).toMatchObject({ id: user.id, email: user.email, notifications_enabled: true });
 
-    const jpeg = jpegWithExif();
+    const jpeg = await photoJpeg();
     const updated = await request(server, 'PUT', '/me/account', {
       token: user.access,
       body: {
@@ -239,7 +254,20 @@ describe('account and profile picture', () => {
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     const bytes = Buffer.from(await served.arrayBuffer());
     expect(bytes.includes(Buffer.from('GPS-SECRET'))).toBe(false);
-    expect(bytes.includes(Buffer.from('image-data'))).toBe(true);
+    expect(picture.resized_images).toEqual({
+      large: null,
+      medium: { public_url: expect.stringMatching(/_medium\.jpg$/) },
+      small: { public_url: expect.stringMatching(/_small\.jpg$/) },
+    });
+    const resizedUrls = [
+      picture.resized_images!.medium!.public_url!,
+      picture.resized_images!.small!.public_url!,
+    ];
+    for (const url of resizedUrls) {
+      const variant = await fetch(url);
+      expect(variant.status).toBe(200);
+      expect(variant.headers.get('content-type')).toBe('image/jpeg');
+    }
 
     const foreign = await request(server, 'DELETE', `/me/files/${picture.id}`, {
       token: other.access,
@@ -253,10 +281,32 @@ describe('account and profile picture', () => {
       (await request(server, 'GET', '/me/account', { token: user.access })).body.data.account
         .profile_picture,
     ).toBeNull();
-    expect((await fetch(picture.public_url)).status).toBe(404);
+    for (const url of [picture.public_url, ...resizedUrls])
+      expect((await fetch(url)).status).toBe(404);
     expect(
       (await request(server, 'DELETE', `/me/files/${picture.id}`, { token: user.access })).status,
     ).toBe(404);
+  });
+
+  it('keeps nothing of a JPEG after its image data: no appended archive', async () => {
+    const user = await createUser(server);
+    const updated = await request(server, 'PUT', '/me/account', {
+      token: user.access,
+      body: {
+        first_name: 'Bea',
+        last_name: 'Bakker',
+        residence: 'Zwolle',
+        profile_picture: { base64_upload: (await photoJpeg()).toString('base64') },
+      },
+    });
+    expect(updated.status).toBe(200);
+    const served = Buffer.from(
+      await (await fetch(updated.body.data.account.profile_picture.public_url)).arrayBuffer(),
+    );
+    expect(served.includes(Buffer.from('PK\x03\x04', 'latin1'))).toBe(false);
+    expect(served.includes(Buffer.from('ZIP-TAIL-SECRET'))).toBe(false);
+    expect(served.includes(Buffer.from('GPS-SECRET'))).toBe(false);
+    expect(served.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
   });
 
   it('takes a PNG picture at registration without its text chunks', async () => {
@@ -277,6 +327,11 @@ describe('account and profile picture', () => {
     [
       'not an image',
       Buffer.from('just some text, not a picture').toString('base64'),
+      ['is not a supported image'],
+    ],
+    [
+      'a JPEG that does not decode',
+      jpegWithExif().toString('base64'),
       ['is not a supported image'],
     ],
     ['not base64', '***', ['is not valid base64']],

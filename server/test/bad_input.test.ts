@@ -178,7 +178,7 @@ describe('web app and logs', () => {
       `${server.base.replace('http', 'ws')}/api/socket/websocket?token=secret-token-value-123456&vsn=2.0.0`,
     );
     await new Promise((resolve) => refused.once('error', resolve));
-    const log = server.logs.filter((line) => !line.startsWith('[dev mailbox]')).join('\n');
+    const log = server.logs.join('\n');
     expect(log).toContain('/api/socket/websocket?token=[redacted]');
     for (const secret of [
       fresh.access,

@@ -5,7 +5,9 @@ import { chatMessage } from './contract.js';
 import {
   createEvent,
   createUser,
+  login,
   request,
+  resetPassword,
   startServer,
   type TestServer,
   type TestUser,
@@ -207,5 +209,134 @@ describe('raw frames', () => {
     ]);
     ws.close();
     expect((await request(server, 'GET', '/health')).body).toEqual({ status: 'ok' });
+  });
+});
+
+describe('history cap', () => {
+  it('lists only the newest messages up to KINZO_CHAT_HISTORY_LIMIT', async () => {
+    const { loadConfig } = await import('../src/config.js');
+    expect(loadConfig({}).chatHistoryLimit).toBe(1000);
+    expect(loadConfig({ KINZO_CHAT_HISTORY_LIMIT: '3' }).chatHistoryLimit).toBe(3);
+
+    const original = server.app.config.chatHistoryLimit;
+    server.app.config.chatHistoryLimit = 3;
+    try {
+      const own = await createEvent(server, owner);
+      const { channel } = await join(await connect(owner.access), topic(own.id));
+      for (const text of ['een', 'twee', 'drie', 'vier'])
+        await push(channel, 'create_message', { message: text, type: 'text' });
+      const history = await push(channel, 'list_messages', {});
+      expect(history.response.messages.map((m: { message: string }) => m.message)).toEqual([
+        'twee',
+        'drie',
+        'vier',
+      ]);
+    } finally {
+      server.app.config.chatHistoryLimit = original;
+    }
+  });
+});
+
+/** A raw socket joined to a topic; `closed` settles with the close code. */
+async function rawJoined(base: string, token: string, topicName: string) {
+  const ws = new WebSocket(
+    `${base.replace('http', 'ws')}/api/socket/websocket?token=${token}&vsn=2.0.0`,
+  );
+  const frames: any[] = [];
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  ws.send(JSON.stringify(['1', '1', topicName, 'phx_join', {}]));
+  await expect.poll(() => frames.some((f) => f[1] === '1' && f[4].status === 'ok')).toBe(true);
+  return { ws, frames, closed };
+}
+
+const within = <T>(promise: Promise<T>, ms: number) =>
+  Promise.race([promise, new Promise<'still open'>((r) => setTimeout(() => r('still open'), ms))]);
+
+describe('sockets of ended sessions', () => {
+  it("closes the socket of a session at logout at once and keeps the other sessions' sockets", async () => {
+    const user = await createUser(server);
+    const own = await createEvent(server, user);
+    const second = await login(server, user);
+    const a = await rawJoined(server.base, user.access, topic(own.id));
+    const b = await rawJoined(server.base, second.access, topic(own.id));
+    await request(server, 'DELETE', '/me/current_session', { token: user.access });
+    expect(await within(a.closed, 1000)).toBe(4401);
+    expect(b.ws.readyState).toBe(WebSocket.OPEN);
+    expect(server.app.hub.topicSize(own.id)).toBe(1);
+    b.ws.close();
+  });
+
+  it('closes every socket of the user at a password reset', async () => {
+    const user = await createUser(server);
+    const own = await createEvent(server, user);
+    const second = await login(server, user);
+    const a = await rawJoined(server.base, user.access, topic(own.id));
+    const b = await rawJoined(server.base, second.access, topic(own.id));
+    await resetPassword(server, user);
+    expect(await within(Promise.all([a.closed, b.closed]), 1000)).toEqual([4401, 4401]);
+    expect(server.app.hub.topicSize(own.id)).toBe(0);
+  });
+
+  it('closes a socket when its access token expires', async () => {
+    const shortLived = await startServer({ accessTtlSeconds: 1 });
+    try {
+      const user = await createUser(shortLived);
+      const own = await createEvent(shortLived, user);
+      const { closed } = await rawJoined(shortLived.base, user.access, topic(own.id));
+      expect(await within(closed, 2500)).toBe(4401);
+      expect(shortLived.app.hub.topicSize(own.id)).toBe(0);
+    } finally {
+      await shortLived.close();
+    }
+  });
+});
+
+describe('message rate', () => {
+  it('answers error past the burst of one socket, stores nothing of those, and refills', async () => {
+    const original = server.app.config.chatMessageRate;
+    server.app.config.chatMessageRate = { perSecond: 10, burst: 20 };
+    try {
+      const user = await createUser(server);
+      const own = await createEvent(server, user);
+      const { ws, frames } = await rawJoined(server.base, user.access, topic(own.id));
+      const count = () =>
+        server.app.db
+          .prepare('SELECT COUNT(*) FROM messages WHERE event_id = ?')
+          .pluck()
+          .get(own.id);
+      const send = (ref: string) =>
+        ws.send(
+          JSON.stringify([
+            '1',
+            ref,
+            topic(own.id),
+            'create_message',
+            { message: 'hoi', type: 'text' },
+          ]),
+        );
+      for (let i = 0; i < 40; i++) send(`m${i}`);
+      const replies = () =>
+        frames.filter((f) => f[3] === 'phx_reply' && String(f[1]).startsWith('m'));
+      await expect.poll(() => replies().length).toBe(40);
+      const ok = replies().filter((f) => f[4].status === 'ok').length;
+      expect(ok).toBeGreaterThanOrEqual(20);
+      expect(ok).toBeLessThan(25);
+      expect(replies().find((f) => f[4].status === 'error')[4].response).toEqual({
+        reason: 'too many messages',
+      });
+      expect(count()).toBe(ok);
+
+      await new Promise((r) => setTimeout(r, 300));
+      send('again');
+      await expect.poll(() => frames.find((f) => f[1] === 'again')?.[4].status).toBe('ok');
+      ws.close();
+    } finally {
+      server.app.config.chatMessageRate = original;
+    }
   });
 });

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventListCache } from '../src/events/event_list_cache.js';
+import { EventStore } from '../src/events/event_store.js';
+import { MemberStore } from '../src/events/member_store.js';
 import { errorBody, eventResponse, eventsResponse, monthsResponse } from './contract.js';
 import {
   createEvent,
@@ -87,6 +90,48 @@ describe('creating and reading', () => {
     });
     expect(reply.status).toBe(422);
     expect(reply.body).toEqual({ errors });
+  });
+
+  const invalidDate = ['is not a valid date'];
+  it.each([
+    ['30 February', { start_at: '2030-02-30T10:00:00Z' }, 'start_at'],
+    ['29 February of a common year', { start_at: '2030-02-29T10:00:00Z' }, 'start_at'],
+    ['month 13', { start_at: '2030-13-01T10:00:00Z' }, 'start_at'],
+    ['hour 24', { start_at: '2030-01-01T24:00:00Z' }, 'start_at'],
+    ['minute 60', { start_at: '2030-01-01T10:60:00Z' }, 'start_at'],
+    ['second 60', { start_at: '2030-01-01T10:00:60Z' }, 'start_at'],
+    ['an offset of 24 hours', { start_at: '2030-01-01T10:00:00+24:00' }, 'start_at'],
+    ['a start before 1970', { start_at: '1970-01-01T00:30:00+01:00' }, 'start_at'],
+    ['an end past 9999', { end_at: '9999-12-31T23:00:00-23:59' }, 'end_at'],
+  ])('refuses %s with 422 on the field', async (_name, overrides, field) => {
+    const reply = await request(server, 'POST', '/me/events', {
+      token: owner.access,
+      body: eventBody(overrides),
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ errors: { [field]: invalidDate } });
+  });
+
+  it.each([
+    ['2028-02-29T10:00:00Z', '2028-02-29T10:00:00Z'],
+    ['2030-06-01T12:00:00.987+02:00', '2030-06-01T10:00:00Z'],
+    ['2030-06-01T12:00:00+0200', '2030-06-01T10:00:00Z'],
+    ['2030-06-01T00:30:00+01:00', '2030-05-31T23:30:00Z'],
+  ])('stores %s and answers it as %s', async (text, expected) => {
+    const reply = await request(server, 'POST', '/me/events', {
+      token: owner.access,
+      body: eventBody({ start_at: text, end_at: '2031-01-01T00:00:00Z' }),
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.data.event.start_at).toBe(expected);
+  });
+
+  it('refuses an impossible bound of a list with 422 on the parameter', async () => {
+    const reply = await request(server, 'GET', '/events?start_at_gte=2030-02-30T00:00:00Z', {
+      token: owner.access,
+    });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ errors: { start_at_gte: invalidDate } });
   });
 
   it('counts a title of 40 emoji as 40 characters', async () => {
@@ -331,5 +376,63 @@ describe('lists', () => {
     const reply = await request(server, 'GET', `/events?${query}`, { token: guest.access });
     expect(reply.status).toBe(400);
     errorBody.parse(reply.body);
+  });
+});
+
+describe('list cache', () => {
+  it('keeps a bounded number of pages, empty ones too', async () => {
+    const page = (day: number) => {
+      const from = new Date(Date.UTC(2090, 0, 1) + day * 24 * 3600 * 1000);
+      const to = new Date(from.getTime() + 3600 * 1000);
+      const fmt = (d: Date) => d.toISOString().replace(/\.\d{3}Z$/, 'Z');
+      return server.app.fastify.inject({
+        method: 'GET',
+        url: `/api/events?order_by=asc:start_at&start_at_gte=${fmt(from)}&start_at_lt=${fmt(to)}`,
+        headers: { authorization: `Bearer ${owner.access}` },
+      });
+    };
+    for (let day = 0; day < 1100; day++) expect((await page(day)).statusCode).toBe(200);
+    expect(server.app.eventLists.size).toBeLessThanOrEqual(1000);
+    expect(server.app.eventLists.size).toBeGreaterThan(0);
+
+    const db = server.app.db;
+    const small = new EventListCache(db, new EventStore(db), new MemberStore(db), () => '', {
+      maxPages: 1000,
+      maxBytes: 4096,
+    });
+    const from = Date.UTC(2091, 0, 1);
+    for (let i = 0; i < 100; i++) {
+      const startFrom = new Date(from + i * 3600_000);
+      small.listJson({ scope: 'public', startFrom, order: 'asc', limit: 10 }, owner.id);
+    }
+    expect(small.size).toBeLessThan(16);
+  });
+});
+
+describe('creation limit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('lets one user create only so many initiatives a day, then answers 429 and stores nothing', async () => {
+    const limited = await startServer({ eventsPerUserPerDay: 3, accessTtlSeconds: 3 * 24 * 3600 });
+    try {
+      const user = await createUser(limited);
+      const other = await createUser(limited);
+      const create = (who: TestUser) =>
+        request(limited, 'POST', '/me/events', { token: who.access, body: eventBody() });
+      const count = () => limited.app.db.prepare('SELECT COUNT(*) FROM events').pluck().get();
+      for (let i = 0; i < 3; i++) expect((await create(user)).status).toBe(201);
+      const refused = await create(user);
+      expect(refused.status).toBe(429);
+      errorBody.parse(refused.body);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect(count()).toBe(3);
+      expect((await create(other)).status).toBe(201);
+
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 24 * 3600 * 1000 + 1000);
+      expect((await create(user)).status).toBe(201);
+    } finally {
+      await limited.close();
+    }
   });
 });

@@ -33,7 +33,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
       scryptN: 1024,
       seed: false,
       logLevel: 'info',
-      authRateLimit: { perAddress: 1000, perIp: 10_000, windowSeconds: 300 },
+      authRateLimit: { perAddressAndIp: 1000, perAddress: 1000, perIp: 10_000, windowSeconds: 300 },
       ...overrides,
     },
   );
@@ -171,4 +171,33 @@ export async function createEvent(
   });
   if (reply.status !== 201) throw new Error(`create event failed: ${JSON.stringify(reply.body)}`);
   return reply.body.data.event;
+}
+
+/** A further session of an existing user. */
+export async function login(server: TestServer, user: TestUser): Promise<TestUser> {
+  const reply = await request(server, 'POST', '/me/current_session', {
+    body: {
+      user: { email: user.email, password: user.password },
+      token_signature_transport: 'bearer',
+    },
+  });
+  if (reply.status !== 200) throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
+  return { ...user, access: reply.body.meta.access_token, refresh: reply.body.meta.refresh_token };
+}
+
+/** Sets a new password through the mailed reset link, as the user's browser would. */
+export async function resetPassword(
+  server: TestServer,
+  user: TestUser,
+  password = 'Nieuw-Wachtwoord-77',
+): Promise<void> {
+  await request(server, 'POST', '/me/account/reset_password', { body: { email: user.email } });
+  const token = new URL(lastLink(server, user.email)).searchParams.get('token')!;
+  const done = await fetch(`${server.api}/account/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token, password, password_confirmation: password }).toString(),
+  });
+  if (done.status !== 200) throw new Error(`password reset failed with ${done.status}`);
+  user.password = password;
 }

@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { InvalidImageError, stripMetadata } from '../src/files/images.js';
+import sharp from 'sharp';
+import { InvalidImageError, reencodeImage } from '../src/files/images.js';
 import { webBuildIsStale } from '../src/web_build.js';
-import { jpegWithExif, pngWithText } from './images.js';
+import { jpegWithExif, photoJpeg, pngWithText } from './images.js';
 
 function pngChunks(bytes: Buffer): string[] {
   const types: string[] = [];
@@ -14,61 +15,83 @@ function pngChunks(bytes: Buffer): string[] {
   return types;
 }
 
-function webp(chunks: [string, Buffer][]): Buffer {
-  const body = Buffer.concat(
-    chunks.map(([id, data]) => {
-      const header = Buffer.alloc(8);
-      header.write(id, 0, 'latin1');
-      header.writeUInt32LE(data.length, 4);
-      return Buffer.concat([header, data, Buffer.alloc(data.length % 2)]);
-    }),
-  );
-  const header = Buffer.alloc(12);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(body.length + 4, 4);
-  header.write('WEBP', 8, 'latin1');
-  return Buffer.concat([header, body]);
-}
+const size = async (bytes: Buffer) => {
+  const { width, height, format } = await sharp(bytes).metadata();
+  return { width, height, format };
+};
 
-describe('image metadata stripping', () => {
-  it('keeps a JPEG orientation in a minimal EXIF segment and drops location, IPTC and comments', () => {
-    const { type, bytes } = stripMetadata(jpegWithExif(6));
+describe('picture re-encoding', () => {
+  it('turns a sideways JPEG upright and keeps no metadata, comment or appended data in any size', async () => {
+    const { type, full, resized } = await reencodeImage(await photoJpeg());
     expect(type).toBe('jpeg');
-    expect(bytes.includes(Buffer.from('GPS-SECRET'))).toBe(false);
-    const exif = bytes.indexOf(Buffer.from('Exif\0\0', 'latin1'));
-    expect(exif).toBeGreaterThan(0);
-    expect(bytes.readUInt16BE(exif + 6 + 18)).toBe(6);
-    expect(bytes.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
+    expect(await size(full)).toEqual({ width: 100, height: 200, format: 'jpeg' });
+    expect(await size(resized.medium)).toEqual({ width: 100, height: 200, format: 'jpeg' });
+    expect(await size(resized.small)).toEqual({ width: 64, height: 128, format: 'jpeg' });
+    for (const bytes of [full, resized.medium, resized.small]) {
+      const metadata = await sharp(bytes).metadata();
+      expect([metadata.exif, metadata.icc, metadata.xmp, metadata.orientation]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+      for (const secret of ['GPS-SECRET', 'ZIP-TAIL-SECRET', 'PK\x03\x04'])
+        expect(bytes.includes(Buffer.from(secret, 'latin1'))).toBe(false);
+    }
   });
 
-  it('keeps only the rendering chunks of a PNG', () => {
-    const { bytes } = stripMetadata(pngWithText());
-    expect(pngChunks(bytes)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  it('makes the medium and small sizes of a large picture, keeping its proportions', async () => {
+    const large = await sharp({
+      create: { width: 2000, height: 1000, channels: 3, background: '#fd6146' },
+    })
+      .png()
+      .toBuffer();
+    const { full, resized } = await reencodeImage(large);
+    expect(await size(full)).toEqual({ width: 2000, height: 1000, format: 'png' });
+    expect(await size(resized.medium)).toEqual({ width: 512, height: 256, format: 'png' });
+    expect(await size(resized.small)).toEqual({ width: 128, height: 64, format: 'png' });
   });
 
-  it('drops the EXIF and XMP chunks of a WebP and clears their flags', () => {
-    const vp8x = Buffer.alloc(10);
-    vp8x[0] = 0x0c;
-    const input = webp([
-      ['VP8X', vp8x],
-      ['VP8 ', Buffer.from('frame')],
-      ['EXIF', Buffer.from('GPS-SECRET')],
-      ['XMP ', Buffer.from('<x:xmpmeta>GPS-SECRET</x:xmpmeta>')],
-    ]);
-    const { type, bytes } = stripMetadata(input);
+  it('keeps a PNG a PNG without its text and EXIF chunks', async () => {
+    const { type, full } = await reencodeImage(pngWithText());
+    expect(type).toBe('png');
+    expect(pngChunks(full).filter((t) => ['tEXt', 'iTXt', 'zTXt', 'eXIf'].includes(t))).toEqual([]);
+    expect(full.includes(Buffer.from('Secret comment'))).toBe(false);
+  });
+
+  it('keeps a WebP a WebP without its EXIF and XMP', async () => {
+    const webp = await sharp({
+      create: { width: 30, height: 20, channels: 4, background: '#0f08' },
+    })
+      .webp()
+      .withExif({ IFD0: { ImageDescription: 'GPS-SECRET' } })
+      .withXmp('<x:xmpmeta xmlns:x="adobe:ns:meta/">GPS-SECRET</x:xmpmeta>')
+      .toBuffer();
+    expect(webp.includes(Buffer.from('GPS-SECRET'))).toBe(true);
+    const { type, full } = await reencodeImage(webp);
     expect(type).toBe('webp');
-    expect(bytes.includes(Buffer.from('GPS-SECRET'))).toBe(false);
-    expect(bytes[20]! & 0x0c).toBe(0);
-    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+    expect(full.includes(Buffer.from('GPS-SECRET'))).toBe(false);
+    expect(await size(full)).toEqual({ width: 30, height: 20, format: 'webp' });
   });
 
   it.each([
-    ['a truncated JPEG', jpegWithExif().subarray(0, 30)],
-    ['a PNG without IHDR', Buffer.concat([pngWithText().subarray(0, 8), Buffer.alloc(20)])],
-    ['a PNG cut in a chunk', pngWithText().subarray(0, 40)],
-    ['text', Buffer.from('hello world')],
-  ])('refuses %s', (_name, bytes) => {
-    expect(() => stripMetadata(bytes)).toThrow(InvalidImageError);
+    ['text', async () => Buffer.from('hello world')],
+    ['a truncated JPEG', async () => (await photoJpeg()).subarray(0, 2000)],
+    ['a JPEG whose scan data is no image', async () => jpegWithExif()],
+    ['a PNG cut in a chunk', async () => pngWithText().subarray(0, 40)],
+    [
+      'a GIF',
+      async () =>
+        sharp({ create: { width: 2, height: 2, channels: 3, background: '#000' } })
+          .gif()
+          .toBuffer(),
+    ],
+    [
+      'a JPEG behind a PNG signature',
+      async () => Buffer.concat([pngWithText().subarray(0, 8), await photoJpeg()]),
+    ],
+  ])('refuses %s', async (_name, bytes) => {
+    await expect(reencodeImage(await bytes())).rejects.toThrow(InvalidImageError);
   });
 });
 

@@ -25,7 +25,7 @@ export function exifPayload(orientation: number): Buffer {
   ]);
 }
 
-/** A JPEG-structured file: JFIF, EXIF with location text, a comment, a quantisation table, scan data. */
+/** A file with the segments of a JPEG (JFIF, EXIF, a comment, a table) but scan data that is no image. */
 export function jpegWithExif(orientation = 6): Buffer {
   return Buffer.concat([
     Buffer.from([0xff, 0xd8]),
@@ -63,5 +63,31 @@ export function pngWithText(): Buffer {
     chunk('eXIf', exifPayload(1).subarray(6)),
     chunk('IDAT', zlib.deflateSync(Buffer.from([0, 255, 0, 0]))),
     chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Noise, so that the encoder has real scan data. */
+function noise(width: number, height: number): Buffer {
+  const raw = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < raw.length; i++) raw[i] = (i * 7919) % 251;
+  return raw;
+}
+
+/**
+ * A real 200 x 100 JPEG photo taken sideways (EXIF orientation 6) with a location text in its
+ * EXIF, a comment segment, and a ZIP archive appended after its end.
+ */
+export async function photoJpeg(): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  const jpeg = await sharp(noise(200, 100), { raw: { width: 200, height: 100, channels: 3 } })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .withExif({ IFD0: { ImageDescription: 'GPS-SECRET 52.09N 5.12E' } })
+    .toBuffer();
+  return Buffer.concat([
+    jpeg.subarray(0, 2),
+    segment(0xfe, Buffer.from('GPS-SECRET comment')),
+    jpeg.subarray(2),
+    Buffer.from('PK\x03\x04ZIP-TAIL-SECRET', 'latin1'),
   ]);
 }

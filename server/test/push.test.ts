@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Socket, type Channel } from 'phoenix';
 import WebSocket from 'ws';
 import {
   createEvent,
   createUser,
+  login,
   request,
+  resetPassword,
   startServer,
   type TestServer,
   type TestUser,
@@ -272,6 +274,36 @@ describe('devices', () => {
       body: { user_id: null, user_name: null },
     });
     expect(anonymous.body.device.user_id).toBeNull();
+  });
+
+  it('unbinds the devices a session bound when it ends, and every device of the user at a password reset', async () => {
+    const user = await createUser(server);
+    const second = await login(server, user);
+    const first = await Device.of(user);
+    const other = await Device.of(second);
+    const boundUser = async (device: Device) =>
+      (await device.call('GET', '/device')).body.device.user_id;
+
+    await request(server, 'DELETE', '/me/current_session', { token: user.access });
+    expect(await boundUser(first)).toBeNull();
+    expect(await boundUser(other)).toBe(String(user.id));
+
+    await resetPassword(server, user);
+    expect(await boundUser(other)).toBeNull();
+  });
+
+  it('unbinds a device when the session that bound it expires', async () => {
+    const user = await createUser(server);
+    const device = await Device.of(user);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 31 * 24 * 3600 * 1000);
+      // Expired sessions are cleared when any session starts.
+      await createUser(server);
+      expect((await device.call('GET', '/device')).body.device.user_id).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps each inbox to its own device and empties it when the user changes', async () => {

@@ -84,7 +84,7 @@ describe('sessions', () => {
 describe('rate limiting', () => {
   it('answers 429 after a burst of login attempts for one address, and of reset requests from one IP', async () => {
     const limited = await startServer({
-      authRateLimit: { perAddress: 3, perIp: 5, windowSeconds: 60 },
+      authRateLimit: { perAddressAndIp: 3, perAddress: 10, perIp: 5, windowSeconds: 60 },
     });
     try {
       const attempt = (email: string) =>

@@ -1,9 +1,8 @@
 import type { Context } from '../context.js';
-import { createEmailToken } from './email_tokens.js';
-import type { UserRow } from './accounts.js';
+import type { UserRow } from './user_store.js';
 
 export function sendConfirmationMail(ctx: Context, user: UserRow): void {
-  const link = `${ctx.config.publicUrl}/api/account/confirm?token=${createEmailToken(ctx.db, user.id, 'confirm')}`;
+  const link = `${ctx.config.publicUrl}/api/account/confirm?token=${ctx.emailTokens.create(user.id, 'confirm')}`;
   const greeting = user.first_name ? `Hoi ${user.first_name},` : 'Hoi,';
   ctx.mailer.send({
     to: user.email,
@@ -21,7 +20,7 @@ export function sendConfirmationMail(ctx: Context, user: UserRow): void {
 }
 
 export function sendResetMail(ctx: Context, user: UserRow): void {
-  const link = `${ctx.config.publicUrl}/api/account/reset?token=${createEmailToken(ctx.db, user.id, 'reset')}`;
+  const link = `${ctx.config.publicUrl}/api/account/reset?token=${ctx.emailTokens.create(user.id, 'reset')}`;
   const greeting = user.first_name ? `Hoi ${user.first_name},` : 'Hoi,';
   ctx.mailer.send({
     to: user.email,

@@ -9,6 +9,11 @@ const P = 1;
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
 
+/** The form of a password that is hashed and checked: compatibility-composed (NFKC). */
+export function normalizePassword(password: string): string {
+  return password.normalize('NFKC');
+}
+
 function scryptAsync(
   password: string,
   salt: Buffer,
@@ -16,7 +21,7 @@ function scryptAsync(
   options: ScryptOptions,
 ): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, keyLength, options, (error, key) =>
+    scrypt(normalizePassword(password), salt, keyLength, options, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
@@ -66,11 +71,12 @@ export function isCommonPassword(password: string): boolean {
   return common.has(password.toLowerCase());
 }
 
-/** Field errors for a new password, empty when it is acceptable. */
+/** Field errors for a new password, empty when it is acceptable; judged in the form that is hashed. */
 export function passwordErrors(password: string): string[] {
-  const length = [...password].length;
+  const normal = normalizePassword(password);
+  const length = [...normal].length;
   if (length < PASSWORD_MIN) return [`should be at least ${PASSWORD_MIN} character(s)`];
   if (length > PASSWORD_MAX) return [`should be at most ${PASSWORD_MAX} character(s)`];
-  if (isCommonPassword(password)) return ['too commonly used'];
+  if (isCommonPassword(normal)) return ['too commonly used'];
   return [];
 }

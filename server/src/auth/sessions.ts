@@ -11,6 +11,17 @@ export interface Authentication {
 export interface SessionUser {
   userId: number;
   sessionId: number;
+  /** When the presented access token stops working, seconds since the epoch. */
+  accessExpiresAt: number;
+}
+
+/** Sessions of one user that ended: revoked, or past their absolute expiry. */
+export interface EndedSessions {
+  userId: number;
+  sessionIds: number[];
+  /** True when every session of the user ended at once (a password reset). */
+  everySession: boolean;
+  reason: string;
 }
 
 export interface SessionTtl {
@@ -21,13 +32,24 @@ export interface SessionTtl {
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export class Sessions {
+  private readonly endListeners = new Set<(ended: EndedSessions) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly ttl: SessionTtl,
   ) {}
 
+  /** Called after sessions ended; returns the function that removes the listener. */
+  onEnded(listener: (ended: EndedSessions) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
   create(userId: number): Authentication {
     const now = nowSeconds();
+    // Told before the rows go, while what depends on them can still be found.
+    for (const [user, ids] of this.expiredSessions(now))
+      this.ended({ userId: user, sessionIds: ids, everySession: false, reason: 'expired' });
     return this.db.transaction(() => {
       this.purgeExpired(now);
       const expires = now + this.ttl.refreshTtlSeconds;
@@ -44,7 +66,7 @@ export class Sessions {
   authenticate(accessToken: string): SessionUser | undefined {
     const row = this.db
       .prepare(
-        `SELECT s.id AS sessionId, s.user_id AS userId FROM session_tokens t JOIN sessions s ON s.id = t.session_id
+        `SELECT s.id AS sessionId, s.user_id AS userId, t.expires_at AS accessExpiresAt FROM session_tokens t JOIN sessions s ON s.id = t.session_id
          WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at > ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
       )
       .get(hashToken(accessToken), nowSeconds(), nowSeconds()) as SessionUser | undefined;
@@ -57,7 +79,8 @@ export class Sessions {
    */
   refresh(refreshToken: string): { auth: Authentication; userId: number } | undefined {
     const now = nowSeconds();
-    return this.db.transaction(() => {
+    let reused: { sessionId: number; userId: number } | undefined;
+    const result = this.db.transaction(() => {
       const token = this.db
         .prepare(
           `SELECT t.session_id AS sessionId, t.used_at AS usedAt, t.expires_at AS expiresAt,
@@ -77,7 +100,8 @@ export class Sessions {
         | undefined;
       if (!token || token.revokedAt !== null) return undefined;
       if (token.usedAt !== null) {
-        this.revokeSession(token.sessionId, 'refresh token reuse', now);
+        this.markRevoked(token.sessionId, 'refresh token reuse', now);
+        reused = token;
         return undefined;
       }
       if (token.expiresAt <= now || token.sessionExpiresAt <= now) return undefined;
@@ -92,27 +116,68 @@ export class Sessions {
         userId: token.userId,
       };
     })();
+    if (reused) {
+      this.ended({
+        userId: reused.userId,
+        sessionIds: [reused.sessionId],
+        everySession: false,
+        reason: 'refresh token reuse',
+      });
+    }
+    return result;
   }
 
-  revokeSession(sessionId: number, reason: string, now = nowSeconds()): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
-        )
-        .run(now, reason, sessionId);
-      this.db
-        .prepare(`DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`)
-        .run(sessionId);
-    })();
+  revokeSession(sessionId: number, reason: string): void {
+    const userId = this.db
+      .prepare('SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL')
+      .pluck()
+      .get(sessionId) as number | undefined;
+    if (userId === undefined) return;
+    this.db.transaction(() => this.markRevoked(sessionId, reason, nowSeconds()))();
+    this.ended({ userId, sessionIds: [sessionId], everySession: false, reason });
   }
 
   revokeAllForUser(userId: number, reason: string): void {
-    const ids = this.db
-      .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
-      .pluck()
-      .all(userId) as number[];
-    for (const id of ids) this.revokeSession(id, reason);
+    const now = nowSeconds();
+    const ids = this.db.transaction(() => {
+      const active = this.db
+        .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
+        .pluck()
+        .all(userId) as number[];
+      for (const id of active) this.markRevoked(id, reason, now);
+      return active;
+    })();
+    this.ended({ userId, sessionIds: ids, everySession: true, reason });
+  }
+
+  private markRevoked(sessionId: number, reason: string, now: number): void {
+    this.db
+      .prepare(
+        'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+      )
+      .run(now, reason, sessionId);
+    this.db
+      .prepare(`DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`)
+      .run(sessionId);
+  }
+
+  private ended(ended: EndedSessions): void {
+    for (const listener of this.endListeners) listener(ended);
+  }
+
+  /** Unrevoked sessions past their expiry, by user. */
+  private expiredSessions(now: number): Map<number, number[]> {
+    const rows = this.db
+      .prepare('SELECT id, user_id FROM sessions WHERE expires_at <= ? AND revoked_at IS NULL')
+      .raw(true)
+      .all(now) as [number, number][];
+    const byUser = new Map<number, number[]>();
+    for (const [id, userId] of rows) {
+      let ids = byUser.get(userId);
+      if (!ids) byUser.set(userId, (ids = []));
+      ids.push(id);
+    }
+    return byUser;
   }
 
   private issue(sessionId: number, refreshExpires: number, now: number): Authentication {

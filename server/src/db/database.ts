@@ -35,3 +35,19 @@ export function migrate(db: Db): void {
     })();
   }
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** Prepared once per database and SQL text. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+/** Moves with every committed write on this connection; equal values mean nothing changed. */
+export function writeCount(db: Db): number {
+  return prepared(db, 'SELECT total_changes()').pluck().get() as number;
+}

@@ -130,4 +130,17 @@ export const migrations: { version: number; name: string; sql: string }[] = [
     name: 'push stand-in',
     sql: PUSH_SCHEMA,
   },
+  {
+    version: 3,
+    name: 'the session that bound a push device',
+    sql: `
+      ALTER TABLE push_devices ADD COLUMN bound_session_id INTEGER REFERENCES sessions(id) ON DELETE SET NULL;
+      CREATE INDEX push_devices_session ON push_devices(bound_session_id);
+    `,
+  },
+  {
+    version: 4,
+    name: 'resized pictures',
+    sql: `ALTER TABLE files ADD COLUMN resized INTEGER NOT NULL DEFAULT 0;`,
+  },
 ];

@@ -1,11 +1,9 @@
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
-import {
-  eventJsonFor,
-  loadEventViews,
-  selectEvents,
-  statement,
-  type EventView,
-} from './event_store.js';
+import { writeCount } from '../db/database.js';
+import type { EventFilter, EventStore } from './event_store.js';
+import type { MemberStore } from './member_store.js';
+import { eventJsonFor, loadEventViews, type EventView } from './event_views.js';
 
 /** One event as encoded JSON, split around the part that depends on the caller. */
 interface Fragment {
@@ -41,6 +39,11 @@ function fragment(publicUrl: string, view: EventView): Fragment {
   };
 }
 
+interface Page {
+  fragments: Fragment[];
+  bytes: number;
+}
+
 const OPEN = Buffer.from('{"data":{"events":[');
 const CLOSE = Buffer.from(']}}');
 const COMMA = Buffer.from(',');
@@ -50,49 +53,52 @@ const COMMA = Buffer.from(',');
  * until the database changes at all (any committed write moves
  * total_changes()), so a cached page is never stale.
  */
+export interface EventListCacheLimits {
+  /** Pages kept at most, empty ones included. */
+  maxPages: number;
+  /** Bytes kept at most; each page also counts its key and a fixed overhead. */
+  maxBytes: number;
+}
+
+const PAGE_OVERHEAD_BYTES = 256;
+
 export class EventListCache {
-  private readonly pages = new Map<string, { fragments: Fragment[]; bytes: number }>();
+  private readonly pages: LRUCache<string, Page>;
   private version = -1;
-  private bytes = 0;
 
   constructor(
     private readonly db: Db,
+    private readonly events: EventStore,
+    private readonly members: MemberStore,
     private readonly publicUrl: () => string,
-    private readonly maxBytes = 32 * 1024 * 1024,
-  ) {}
+    limits: EventListCacheLimits = { maxPages: 1000, maxBytes: 32 * 1024 * 1024 },
+  ) {
+    this.pages = new LRUCache<string, Page>({
+      max: limits.maxPages,
+      maxSize: limits.maxBytes,
+      sizeCalculation: (page, key) => page.bytes + key.length + PAGE_OVERHEAD_BYTES,
+    });
+  }
 
-  listJson(
-    where: string,
-    args: unknown[],
-    orderBy: string,
-    limit: number,
-    viewerId: number,
-  ): Buffer {
-    const version = statement(this.db, 'SELECT total_changes()').pluck().get() as number;
+  /** Pages currently kept. */
+  get size(): number {
+    return this.pages.size;
+  }
+
+  listJson(filter: EventFilter, viewerId: number): Buffer {
+    const version = writeCount(this.db);
     if (version !== this.version) {
       this.pages.clear();
-      this.bytes = 0;
       this.version = version;
     }
-    const key = JSON.stringify([where, args, orderBy, limit, this.publicUrl()]);
+    const key = JSON.stringify([filter, this.publicUrl()]);
     let page = this.pages.get(key);
     if (!page) {
-      const views = loadEventViews(
-        this.db,
-        this.publicUrl(),
-        selectEvents(this.db, where, args, orderBy, limit),
-      );
+      const views = loadEventViews(this.members, this.publicUrl(), this.events.list(filter));
       const fragments = views.map((view) => fragment(this.publicUrl(), view));
       page = { fragments, bytes: fragments.reduce((sum, f) => sum + f.bytes, 0) };
-      for (const [oldKey, old] of this.pages) {
-        if (this.bytes + page.bytes <= this.maxBytes) break;
-        this.pages.delete(oldKey);
-        this.bytes -= old.bytes;
-      }
-      if (page.bytes <= this.maxBytes) {
-        this.pages.set(key, page);
-        this.bytes += page.bytes;
-      }
+      // A page larger than the whole cache is served without being kept.
+      this.pages.set(key, page);
     }
     const parts: Buffer[] = [OPEN];
     page.fragments.forEach((f, i) => {

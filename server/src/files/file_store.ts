@@ -7,13 +7,16 @@ import {
   decodeBase64Strict,
   extensions,
   InvalidImageError,
-  stripMetadata,
+  reencodeImage,
+  RESIZED_SIZES,
+  type ResizedSize,
 } from './images.js';
 
 export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
 export interface PreparedImage {
-  bytes: Buffer;
+  full: Buffer;
+  resized: Record<ResizedSize, Buffer>;
   contentType: string;
   extension: string;
 }
@@ -23,25 +26,40 @@ export interface FileRow {
   owner_id: number;
   storage_name: string;
   content_type: string;
+  resized: number;
 }
 
-/** Decodes, checks and cleans an uploaded picture; a list of field errors when it is not acceptable. */
-export function prepareImage(base64: string): PreparedImage | string[] {
+const RESIZED = Object.keys(RESIZED_SIZES) as ResizedSize[];
+
+/** The stored name of one size of a picture: "<token>_small.jpg" beside "<token>.jpg". */
+export function resizedName(storageName: string, size: ResizedSize): string {
+  const dot = storageName.lastIndexOf('.');
+  return `${storageName.slice(0, dot)}_${size}${storageName.slice(dot)}`;
+}
+
+/** A name as the file URLs carry it: the picture's own or one of its sizes. */
+export const FILE_NAME = /^([A-Za-z0-9_-]{22})(?:_(medium|small))?\.(jpg|png|webp)$/;
+
+/** Decodes, checks and re-encodes an uploaded picture; a list of field errors when it is not acceptable. */
+export async function prepareImage(base64: string): Promise<PreparedImage | string[]> {
   const bytes = decodeBase64Strict(base64);
   if (!bytes || bytes.length === 0) return ['is not valid base64'];
   if (bytes.length > MAX_IMAGE_BYTES) return ['is too large (at most 8 MiB)'];
   try {
-    const cleaned = stripMetadata(bytes);
+    const image = await reencodeImage(bytes);
     return {
-      bytes: cleaned.bytes,
-      contentType: contentTypes[cleaned.type],
-      extension: extensions[cleaned.type],
+      full: image.full,
+      resized: image.resized,
+      contentType: contentTypes[image.type],
+      extension: extensions[image.type],
     };
   } catch (error) {
     if (error instanceof InvalidImageError) return ['is not a supported image'];
     throw error;
   }
 }
+
+const COLUMNS = 'id, owner_id, storage_name, content_type, resized';
 
 export class FileStore {
   constructor(
@@ -53,42 +71,52 @@ export class FileStore {
 
   save(ownerId: number, image: PreparedImage): number {
     const name = `${randomToken(16)}.${image.extension}`;
-    fs.writeFileSync(path.join(this.dir, name), image.bytes, { mode: 0o600 });
+    const written: string[] = [];
+    const write = (file: string, bytes: Buffer) => {
+      fs.writeFileSync(path.join(this.dir, file), bytes, { mode: 0o600 });
+      written.push(file);
+    };
     try {
+      write(name, image.full);
+      for (const size of RESIZED) write(resizedName(name, size), image.resized[size]);
       return Number(
         this.db
           .prepare(
-            'INSERT INTO files (owner_id, storage_name, content_type, byte_size, inserted_at) VALUES (?, ?, ?, ?, ?)',
+            'INSERT INTO files (owner_id, storage_name, content_type, byte_size, resized, inserted_at) VALUES (?, ?, ?, ?, 1, ?)',
           )
-          .run(ownerId, name, image.contentType, image.bytes.length, new Date().toISOString())
+          .run(ownerId, name, image.contentType, image.full.length, new Date().toISOString())
           .lastInsertRowid,
       );
     } catch (error) {
-      fs.rmSync(path.join(this.dir, name), { force: true });
+      for (const file of written) fs.rmSync(path.join(this.dir, file), { force: true });
       throw error;
     }
   }
 
   get(id: number): FileRow | undefined {
-    return this.db
-      .prepare('SELECT id, owner_id, storage_name, content_type FROM files WHERE id = ?')
-      .get(id) as FileRow | undefined;
+    return this.db.prepare(`SELECT ${COLUMNS} FROM files WHERE id = ?`).get(id) as
+      FileRow | undefined;
   }
 
-  byName(name: string): FileRow | undefined {
-    return this.db
-      .prepare('SELECT id, owner_id, storage_name, content_type FROM files WHERE storage_name = ?')
-      .get(name) as FileRow | undefined;
+  /** The stored file behind a name of a file URL, with its content type. */
+  resolve(name: string): { path: string; contentType: string } | undefined {
+    const match = FILE_NAME.exec(name);
+    if (!match) return undefined;
+    const [, token, size, extension] = match;
+    const row = this.db
+      .prepare(`SELECT ${COLUMNS} FROM files WHERE storage_name = ?`)
+      .get(`${token}.${extension}`) as FileRow | undefined;
+    if (!row || (size !== undefined && row.resized !== 1)) return undefined;
+    const file = size ? resizedName(row.storage_name, size as ResizedSize) : row.storage_name;
+    const filePath = path.join(this.dir, file);
+    return fs.existsSync(filePath) ? { path: filePath, contentType: row.content_type } : undefined;
   }
 
   delete(id: number): void {
     const row = this.get(id);
     if (!row) return;
     this.db.prepare('DELETE FROM files WHERE id = ?').run(id);
-    fs.rmSync(path.join(this.dir, row.storage_name), { force: true });
-  }
-
-  path(row: FileRow): string {
-    return path.join(this.dir, row.storage_name);
+    for (const file of [row.storage_name, ...RESIZED.map((s) => resizedName(row.storage_name, s))])
+      fs.rmSync(path.join(this.dir, file), { force: true });
   }
 }

@@ -1,29 +1,52 @@
-/** Fixed-window counters kept in memory; enough for one process. */
-export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+import { LRUCache } from 'lru-cache';
 
-  constructor(private readonly windowMs: number) {}
+interface Window {
+  start: number;
+  count: number;
+}
+
+/**
+ * Fixed-window counters kept in memory; enough for one process. The store holds at most
+ * `maxKeys` counters: past that the least recently used one is forgotten.
+ */
+export class RateLimiter {
+  private readonly windows: LRUCache<string, Window>;
+
+  constructor(
+    private readonly windowMs: number,
+    maxKeys = 50_000,
+  ) {
+    this.windows = new LRUCache<string, Window>({ max: maxKeys, ttl: windowMs });
+  }
+
+  /** Keys currently counted. */
+  get size(): number {
+    return this.windows.size;
+  }
+
+  keys(): string[] {
+    return [...this.windows.keys()];
+  }
 
   /** Counts one attempt; false when the key went over its limit in this window. */
-  hit(key: string, limit: number, now = Date.now()): boolean {
+  hit(key: string, limit: number): boolean {
     let window = this.windows.get(key);
-    if (!window || now - window.start >= this.windowMs) {
-      window = { start: now, count: 0 };
+    if (!window) {
+      window = { start: Date.now(), count: 0 };
       this.windows.set(key, window);
-      if (this.windows.size > 10_000) this.sweep(now);
     }
     window.count += 1;
     return window.count <= limit;
   }
 
-  retryAfterSeconds(key: string, now = Date.now()): number {
+  /** Takes back one counted attempt. */
+  refund(key: string): void {
     const window = this.windows.get(key);
-    return window ? Math.max(1, Math.ceil((window.start + this.windowMs - now) / 1000)) : 1;
+    if (window && window.count > 0) window.count -= 1;
   }
 
-  private sweep(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.start >= this.windowMs) this.windows.delete(key);
-    }
+  retryAfterSeconds(key: string): number {
+    const window = this.windows.get(key);
+    return window ? Math.max(1, Math.ceil((window.start + this.windowMs - Date.now()) / 1000)) : 1;
   }
 }

@@ -20,6 +20,8 @@ export class DevOutbox implements Mailer {
   constructor(
     private readonly db: Db,
     private readonly print: (line: string) => void,
+    /** Where the mailbox is read; printed instead of the mail's links, which carry live tokens. */
+    private readonly address: () => string,
   ) {}
 
   send(mail: Mail): void {
@@ -28,8 +30,7 @@ export class DevOutbox implements Mailer {
         'INSERT INTO outbox (recipient, subject, text, links, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(mail.to, mail.subject, mail.text, JSON.stringify(mail.links), new Date().toISOString());
-    this.print(`[dev mailbox] "${mail.subject}" to ${mail.to}`);
-    for (const link of mail.links) this.print(`[dev mailbox]   ${link}`);
+    this.print(`[dev mailbox] "${mail.subject}" to ${mail.to}: read it at ${this.address()}`);
   }
 
   all(): StoredMail[] {

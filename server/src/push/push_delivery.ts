@@ -1,5 +1,4 @@
 import type { Context } from '../context.js';
-import { findEvent } from '../events/event_store.js';
 import type { ChatMessageJson } from '../records.js';
 import { CONTENT_TYPE_URL, highPriorityTag, NOTIFICATION_TYPE_URL_SCHEME } from './push_config.js';
 import type { PushFeed } from './push_feed.js';
@@ -16,7 +15,7 @@ export class PushDelivery {
 
   /** A member sent a chat message as a notification; the other members' devices get it. */
   chatMessage(message: ChatMessageJson, senderUserId: number): void {
-    const event = findEvent(this.ctx.db, message.event_id);
+    const event = this.ctx.events.find(message.event_id);
     if (!event) return;
     const tag = highPriorityTag(this.topicEnvironment, event.id);
     const devices = this.store.chatRecipients(event.id, tag, senderUserId);

@@ -85,15 +85,20 @@ export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore)
     const device = requireDevice(request);
     const body = parse(userBody, request.body);
     if (body.user_id === null) {
-      return { device: deviceJson(store.setUser(device.id, null, null)) };
+      return { device: deviceJson(store.setUser(device.id, null)) };
     }
     const token = bearerToken(request);
     const session = token ? ctx.sessions.authenticate(token) : undefined;
     if (!session || String(session.userId) !== body.user_id) {
-      store.setUser(device.id, null, null);
+      store.setUser(device.id, null);
       throw new ApiError(403, { user_id: ['does not match the access token'] });
     }
-    return { device: deviceJson(store.setUser(device.id, session.userId, body.user_name)) };
+    const binding = {
+      userId: session.userId,
+      userName: body.user_name,
+      sessionId: session.sessionId,
+    };
+    return { device: deviceJson(store.setUser(device.id, binding)) };
   });
 
   app.put('/push/device/notifications', async (request) => ({

@@ -35,11 +35,18 @@ export function mountPush(
   const feed = new PushFeed(store, isDeviceId);
   const delivery = new PushDelivery(ctx, store, feed, topicEnvironment);
   pushRoutes(fastify, ctx, store);
+  // A device must not keep receiving a user's notifications once the session that bound it ended.
+  const stopListening = ctx.sessions.onEnded(({ userId, sessionIds, everySession }) =>
+    store.unbind(userId, everySession ? 'every session' : sessionIds),
+  );
   return {
     store,
     feed,
     delivery,
     handleUpgrade: (request, socket, head) => feed.handleUpgrade(request, socket, head),
-    close: () => feed.close(),
+    close: () => {
+      stopListening();
+      feed.close();
+    },
   };
 }

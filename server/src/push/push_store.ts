@@ -139,16 +139,41 @@ export class PushStore {
     this.db.prepare('UPDATE push_devices SET platform = ? WHERE id = ?').run(platform, id);
   }
 
-  /** Binds the device to a user or makes it anonymous; a change of user empties its inbox. */
-  setUser(id: number, userId: number | null, userName: string | null): DeviceRow {
+  /**
+   * Binds the device to a user through one of the user's sessions, or makes it anonymous
+   * (user null); a change of user empties its inbox.
+   */
+  setUser(
+    id: number,
+    binding: { userId: number; userName: string | null; sessionId: number } | null,
+  ): DeviceRow {
     this.db.transaction(() => {
       const previous = this.device(id).user_id;
-      if (previous !== userId) this.clearInbox(id);
+      if (previous !== (binding?.userId ?? null)) this.clearInbox(id);
       this.db
-        .prepare('UPDATE push_devices SET user_id = ?, user_name = ? WHERE id = ?')
-        .run(userId, userId === null ? null : userName, id);
+        .prepare(
+          'UPDATE push_devices SET user_id = ?, user_name = ?, bound_session_id = ? WHERE id = ?',
+        )
+        .run(binding?.userId ?? null, binding?.userName ?? null, binding?.sessionId ?? null, id);
     })();
     return this.device(id);
+  }
+
+  /** Makes anonymous the devices bound through these sessions, or every device of the user. */
+  unbind(userId: number, sessionIds: readonly number[] | 'every session'): void {
+    const ids = (
+      sessionIds === 'every session'
+        ? this.db.prepare('SELECT id FROM push_devices WHERE user_id = ?').pluck().all(userId)
+        : this.db
+            .prepare(
+              'SELECT id FROM push_devices WHERE user_id = ? AND bound_session_id IN (SELECT value FROM json_each(?))',
+            )
+            .pluck()
+            .all(userId, JSON.stringify(sessionIds))
+    ) as number[];
+    this.db.transaction(() => {
+      for (const id of ids) this.setUser(id, null);
+    })();
   }
 
   setNotificationsEnabled(id: number, enabled: boolean): DeviceRow {

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../context.js';
-import { consumeEmailToken, peekEmailToken } from '../accounts/email_tokens.js';
 import { hashPassword, passwordErrors } from '../auth/passwords.js';
-import { nowIso } from '../dates.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -77,15 +75,9 @@ const invalidLink =
 export function accountPages(app: FastifyInstance, ctx: Context): void {
   app.get('/api/account/confirm', async (request, reply) => {
     const query = tokenQuery.safeParse(request.query);
-    const userId = query.success
-      ? consumeEmailToken(ctx.db, query.data.token, 'confirm')
-      : undefined;
+    const userId = query.success ? ctx.emailTokens.consume(query.data.token, 'confirm') : undefined;
     if (userId === undefined) return page(reply, 400, 'Bevestigen mislukt', invalidLink);
-    ctx.db
-      .prepare(
-        'UPDATE users SET confirmed_at = COALESCE(confirmed_at, ?), updated_at = ? WHERE id = ?',
-      )
-      .run(nowIso(), nowIso(), userId);
+    ctx.users.confirm(userId);
     return page(
       reply,
       200,
@@ -96,7 +88,7 @@ export function accountPages(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/account/reset', async (request, reply) => {
     const query = tokenQuery.safeParse(request.query);
-    if (!query.success || peekEmailToken(ctx.db, query.data.token, 'reset') === undefined) {
+    if (!query.success || ctx.emailTokens.peek(query.data.token, 'reset') === undefined) {
       return page(reply, 400, 'Wachtwoord herstellen', invalidLink);
     }
     return page(reply, 200, 'Wachtwoord herstellen', resetFormHtml(query.data.token));
@@ -104,7 +96,7 @@ export function accountPages(app: FastifyInstance, ctx: Context): void {
 
   app.post('/api/account/reset', async (request, reply) => {
     const form = resetForm.safeParse(request.body);
-    if (!form.success || peekEmailToken(ctx.db, form.data.token, 'reset') === undefined) {
+    if (!form.success || ctx.emailTokens.peek(form.data.token, 'reset') === undefined) {
       return page(reply, 400, 'Wachtwoord herstellen', invalidLink);
     }
     const { token, password, password_confirmation } = form.data;
@@ -123,13 +115,9 @@ export function accountPages(app: FastifyInstance, ctx: Context): void {
       return page(reply, 422, 'Wachtwoord herstellen', resetFormHtml(token, message));
     }
     const hash = await hashPassword(password, ctx.config.scryptN);
-    const userId = consumeEmailToken(ctx.db, token, 'reset');
+    const userId = ctx.emailTokens.consume(token, 'reset');
     if (userId === undefined) return page(reply, 400, 'Wachtwoord herstellen', invalidLink);
-    ctx.db
-      .prepare(
-        'UPDATE users SET password_hash = ?, confirmed_at = COALESCE(confirmed_at, ?), updated_at = ? WHERE id = ?',
-      )
-      .run(hash, nowIso(), nowIso(), userId);
+    ctx.users.setPassword(userId, hash);
     ctx.sessions.revokeAllForUser(userId, 'password reset');
     return page(
       reply,

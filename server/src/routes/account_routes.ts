@@ -3,17 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../context.js';
 import { requireUser } from '../context.js';
-import {
-  accountJson,
-  findUser,
-  findUserByEmail,
-  insertUser,
-  isValidEmail,
-  normalizeEmail,
-} from '../accounts/accounts.js';
+import { accountJson, isValidEmail, normalizeEmail } from '../accounts/accounts.js';
 import { sendConfirmationMail, sendResetMail } from '../accounts/account_mails.js';
 import { hashPassword, passwordErrors } from '../auth/passwords.js';
-import { prepareImage, type PreparedImage } from '../files/file_store.js';
+import { FILE_NAME, prepareImage, type PreparedImage } from '../files/file_store.js';
 import {
   forbidden,
   notFound,
@@ -24,7 +17,6 @@ import {
 } from '../http/errors.js';
 import { idParam, parse } from '../http/validation.js';
 import { limitAttempts } from './session_routes.js';
-import { nowIso } from '../dates.js';
 
 const profileText = z.string().max(200).nullish();
 const pictureUpload = z.object({ base64_upload: z.string().max(12 * 1024 * 1024) }).nullish();
@@ -64,12 +56,12 @@ function profileErrors(body: {
   return errors;
 }
 
-function pictureOf(
+async function pictureOf(
   errors: FieldErrors,
   upload: { base64_upload: string } | null | undefined,
-): PreparedImage | undefined {
+): Promise<PreparedImage | undefined> {
   if (!upload) return undefined;
-  const prepared = prepareImage(upload.base64_upload);
+  const prepared = await prepareImage(upload.base64_upload);
   if (Array.isArray(prepared)) {
     add(errors, 'profile_picture', prepared);
     return undefined;
@@ -84,19 +76,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const errors = profileErrors(body);
     const email = normalizeEmail(body.email);
     if (!isValidEmail(email)) add(errors, 'email', [wire.invalidEmail]);
-    else if (findUserByEmail(ctx.db, email)) add(errors, 'email', [wire.userExists]);
+    else if (ctx.users.findByEmail(email)) add(errors, 'email', [wire.userExists]);
     add(errors, 'password', passwordErrors(body.password));
     if (body.password_confirmation != null && body.password_confirmation !== body.password) {
       add(errors, 'password_confirmation', ['does not match password']);
     }
-    const picture = pictureOf(errors, body.profile_picture);
+    const picture = await pictureOf(errors, body.profile_picture);
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
 
     const passwordHash = await hashPassword(body.password, ctx.config.scryptN);
     const user = ctx.db.transaction(() => {
       // The address may have been taken while the password was being hashed.
-      if (findUserByEmail(ctx.db, email)) return undefined;
-      const id = insertUser(ctx.db, {
+      if (ctx.users.findByEmail(email)) return undefined;
+      const id = ctx.users.insert({
         email,
         passwordHash,
         firstName: body.first_name!.trim(),
@@ -104,17 +96,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         residence: body.residence!.trim(),
         confirmed: false,
       });
-      if (picture) {
-        const fileId = ctx.files.save(id, picture);
-        ctx.db.prepare('UPDATE users SET profile_picture_id = ? WHERE id = ?').run(fileId, id);
-      }
-      return findUser(ctx.db, id)!;
+      if (picture) ctx.users.setProfilePicture(id, ctx.files.save(id, picture));
+      return ctx.users.find(id)!;
     })();
     if (!user) throw unprocessable({ email: [wire.userExists] });
     sendConfirmationMail(ctx, user);
     return reply
       .status(201)
-      .send({ data: { account: accountJson(ctx.db, ctx.config.publicUrl, user) }, errors: {} });
+      .send({ data: { account: accountJson(ctx.config.publicUrl, user) }, errors: {} });
   });
 
   app.post('/api/me/account/resend_confirmation', async (request) => {
@@ -122,7 +111,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     limitAttempts(ctx, request, 'confirmation', body.email);
     if (!isValidEmail(normalizeEmail(body.email)))
       throw unprocessable({ email: [wire.invalidEmail] });
-    const user = findUserByEmail(ctx.db, body.email);
+    const user = ctx.users.findByEmail(body.email);
     if (!user) throw unprocessable({ resource: [wire.userNotFound] });
     if (!user.confirmed_at) sendConfirmationMail(ctx, user);
     return {};
@@ -133,7 +122,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     limitAttempts(ctx, request, 'reset', body.email);
     if (!isValidEmail(normalizeEmail(body.email)))
       throw unprocessable({ email: [wire.invalidEmail] });
-    const user = findUserByEmail(ctx.db, body.email);
+    const user = ctx.users.findByEmail(body.email);
     if (!user) throw unprocessable({ resource: [wire.userNotFound] });
     sendResetMail(ctx, user);
     return {};
@@ -141,40 +130,33 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/me/account', async (request) => {
     const { userId } = requireUser(ctx, request);
-    const user = findUser(ctx.db, userId);
+    const user = ctx.users.find(userId);
     if (!user) throw unauthorized();
-    return { data: { account: accountJson(ctx.db, ctx.config.publicUrl, user) } };
+    return { data: { account: accountJson(ctx.config.publicUrl, user) } };
   });
 
   app.put('/api/me/account', async (request) => {
     const { userId } = requireUser(ctx, request);
     const body = parse(updateBody, request.body);
     const errors = profileErrors(body);
-    const picture = pictureOf(errors, body.profile_picture);
+    const picture = await pictureOf(errors, body.profile_picture);
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     const user = ctx.db.transaction(() => {
-      const before = findUser(ctx.db, userId);
+      const before = ctx.users.find(userId);
       if (!before) return undefined;
-      ctx.db
-        .prepare(
-          'UPDATE users SET first_name = ?, last_name = ?, residence = ?, updated_at = ? WHERE id = ?',
-        )
-        .run(
-          body.first_name!.trim(),
-          body.last_name!.trim(),
-          body.residence!.trim(),
-          nowIso(),
-          userId,
-        );
+      ctx.users.updateProfile(userId, {
+        firstName: body.first_name!.trim(),
+        lastName: body.last_name!.trim(),
+        residence: body.residence!.trim(),
+      });
       if (picture) {
-        const fileId = ctx.files.save(userId, picture);
-        ctx.db.prepare('UPDATE users SET profile_picture_id = ? WHERE id = ?').run(fileId, userId);
+        ctx.users.setProfilePicture(userId, ctx.files.save(userId, picture));
         if (before.profile_picture_id) ctx.files.delete(before.profile_picture_id);
       }
-      return findUser(ctx.db, userId);
+      return ctx.users.find(userId);
     })();
     if (!user) throw unauthorized();
-    return { data: { account: accountJson(ctx.db, ctx.config.publicUrl, user) } };
+    return { data: { account: accountJson(ctx.config.publicUrl, user) } };
   });
 
   app.delete('/api/me/files/:id', async (request) => {
@@ -188,17 +170,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/api/files/:name', async (request, reply) => {
-    const { name } = parse(
-      z.object({ name: z.string().regex(/^[A-Za-z0-9_-]{16,64}\.(jpg|png|webp)$/) }),
-      request.params,
-    );
-    const file = ctx.files.byName(name);
-    if (!file || !fs.existsSync(ctx.files.path(file))) throw notFound();
+    const { name } = parse(z.object({ name: z.string().regex(FILE_NAME) }), request.params);
+    const file = ctx.files.resolve(name);
+    if (!file) throw notFound();
     return reply
-      .type(file.content_type)
+      .type(file.contentType)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
       .header('cache-control', 'public, max-age=86400, immutable')
-      .send(fs.createReadStream(ctx.files.path(file)));
+      .send(fs.createReadStream(file.path));
   });
 }

@@ -1,19 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DevOutbox } from '../mail/outbox.js';
 import { forbidden } from '../http/errors.js';
+import { isLoopback } from '../http/paths.js';
 import { escapeHtml, page } from './account_pages.js';
 
-const loopback = /^(127\.|::1$|::ffff:127\.)/;
+/** Checked on the routes themselves, so that every spelling the router accepts is covered. */
+async function onlyThisMachine(request: FastifyRequest): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) throw forbidden();
+}
 
 /** The dev mailbox: every mail the server "sent". Only for clients on this machine. */
 export function devRoutes(app: FastifyInstance, outbox: DevOutbox): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/dev/') && !loopback.test(request.ip)) throw forbidden();
-  });
+  app.get('/dev/outbox.json', { onRequest: onlyThisMachine }, async () => outbox.all());
 
-  app.get('/dev/outbox.json', async () => outbox.all());
-
-  app.get('/dev/outbox', async (_request, reply) => {
+  app.get('/dev/outbox', { onRequest: onlyThisMachine }, async (_request, reply) => {
     const mails = outbox.all().reverse();
     const items = mails
       .map(

@@ -3,35 +3,28 @@ import { z } from 'zod';
 import type { Context } from '../context.js';
 import { requireUser } from '../context.js';
 import { randomToken } from '../auth/tokens.js';
-import { apiDateTime, nowIso, parseInstant } from '../dates.js';
+import { isInstantText, parseInstant } from '../dates.js';
 import { coverImages } from '../records.js';
-import { notFound, unprocessable, wire, type FieldErrors } from '../http/errors.js';
-import { graphemeLength, idParam, parse } from '../http/validation.js';
 import {
-  eventJson,
-  findEvent,
-  findEventByShareId,
-  memberCount,
-  membership,
-} from '../events/event_store.js';
+  notFound,
+  tooManyRequests,
+  unprocessable,
+  wire,
+  type FieldErrors,
+} from '../http/errors.js';
+import { graphemeLength, idParam, parse } from '../http/validation.js';
+import type { EventFields, EventFilter, EventRow } from '../events/event_store.js';
+import { eventJson } from '../events/event_views.js';
 import { ownedEvent, readableEvent } from '../events/access.js';
 import type { ChatHub } from '../socket/chat_hub.js';
-import { EventListCache } from '../events/event_list_cache.js';
+import type { EventListCache } from '../events/event_list_cache.js';
 
 /** Upper bound on one list answer, so that no query can ask for an unbounded page. */
 export const MAX_LIST_EVENTS = 2000;
 
-const instant = z
-  .string()
-  .max(64)
-  .transform((text, ctx) => {
-    const date = parseInstant(text);
-    if (!date) {
-      ctx.addIssue({ code: z.ZodIssueCode.custom, message: 'is not an ISO-8601 date-time' });
-      return z.NEVER;
-    }
-    return date;
-  });
+/** The shape is checked here (400); whether it names a real instant is a field error (422). */
+const instant = z.string().max(64).refine(isInstantText, 'is not an ISO-8601 date-time');
+const INVALID_DATE = 'is not a valid date';
 
 const listQuery = z.object({
   order_by: z.enum(['asc:start_at', 'desc:start_at']).optional(),
@@ -60,7 +53,10 @@ const shareParam = z.object({
 
 type EventInput = z.infer<typeof createBody> | z.infer<typeof updateBody>;
 
-function fieldErrors(body: EventInput): FieldErrors {
+/** The event's fields with its dates read, and the field errors (none when they are acceptable). */
+function readEvent<V extends EventFields['visibility'] | null>(
+  body: EventInput & { visibility?: V },
+): { errors: FieldErrors; fields: Omit<EventFields, 'visibility'> & { visibility: V } } {
   const errors: FieldErrors = {};
   const text = (key: 'title' | 'location', max: number) => {
     const value = body[key];
@@ -69,8 +65,38 @@ function fieldErrors(body: EventInput): FieldErrors {
   };
   text('title', 40);
   text('location', 80);
-  if (body.end_at.getTime() <= body.start_at.getTime()) errors.end_at = ['must be after start_at'];
-  return errors;
+  const startAt = parseInstant(body.start_at);
+  const endAt = parseInstant(body.end_at);
+  if (!startAt) errors.start_at = [INVALID_DATE];
+  if (!endAt) errors.end_at = [INVALID_DATE];
+  else if (startAt && endAt.getTime() <= startAt.getTime())
+    errors.end_at = ['must be after start_at'];
+  const fields = {
+    title: body.title,
+    description: body.description,
+    location: body.location,
+    mainImage: body.main_image,
+    visibility: (body.visibility ?? null) as V,
+    startAt: startAt ?? new Date(NaN),
+    endAt: endAt ?? new Date(NaN),
+    maxParticipants: body.max_participants ?? null,
+  };
+  return { errors, fields };
+}
+
+/** The list's bounds as instants; 422 on a bound that names no real instant. */
+function readBounds(query: z.infer<typeof listQuery>): { gte?: Date; lt?: Date } {
+  const errors: FieldErrors = {};
+  const read = (key: 'start_at_gte' | 'start_at_lt') => {
+    const text = query[key];
+    if (text === undefined) return undefined;
+    const date = parseInstant(text);
+    if (!date) errors[key] = [INVALID_DATE];
+    return date;
+  };
+  const bounds = { gte: read('start_at_gte'), lt: read('start_at_lt') };
+  if (Object.keys(errors).length > 0) throw unprocessable(errors);
+  return bounds;
 }
 
 function startOfTodayUtc(): Date {
@@ -78,159 +104,104 @@ function startOfTodayUtc(): Date {
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
 }
 
-export function eventsRoutes(app: FastifyInstance, ctx: Context, hub: ChatHub): void {
-  const publicUrl = () => ctx.config.publicUrl;
-  const cache = new EventListCache(ctx.db, publicUrl);
+export function eventsRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  hub: ChatHub,
+  cache: EventListCache,
+): void {
+  const view = (event: EventRow, viewerId: number, viaShareId = false) =>
+    eventJson(ctx.members, ctx.config.publicUrl, event, viewerId, viaShareId);
 
   function listEvents(
-    where: string,
-    params: unknown[],
+    scope: EventFilter['scope'],
     query: z.infer<typeof listQuery>,
     viewerId: number,
+    defaultFrom?: Date,
   ) {
-    const clauses = [where];
-    const args = [...params];
-    if (query.start_at_gte) {
-      clauses.push('e.start_at >= ?');
-      args.push(apiDateTime(query.start_at_gte));
-    }
-    if (query.start_at_lt) {
-      clauses.push('e.start_at < ?');
-      args.push(apiDateTime(query.start_at_lt));
-    }
-    const direction = query.order_by === 'desc:start_at' ? 'DESC' : 'ASC';
-    const orderBy = `e.start_at ${direction}, e.id ${direction}`;
-    return cache.listJson(clauses.join(' AND '), args, orderBy, MAX_LIST_EVENTS, viewerId);
+    const bounds = readBounds(query);
+    const filter: EventFilter = {
+      scope,
+      startFrom: bounds.gte ?? defaultFrom,
+      startBefore: bounds.lt,
+      order: query.order_by === 'desc:start_at' ? 'desc' : 'asc',
+      limit: MAX_LIST_EVENTS,
+    };
+    return cache.listJson(filter, viewerId);
+  }
+
+  const DAY_MS = 24 * 3600 * 1000;
+  function limitCreations(userId: number): void {
+    const created = ctx.events.createdSince(userId, new Date(Date.now() - DAY_MS));
+    if (created.count < ctx.config.eventsPerUserPerDay) return;
+    const freed = created.first ? Date.parse(created.first) + DAY_MS : Date.now() + DAY_MS;
+    throw tooManyRequests(Math.max(1, Math.ceil((freed - Date.now()) / 1000)));
   }
 
   app.get('/api/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const query = parse(listQuery, request.query);
-    query.start_at_gte ??= startOfTodayUtc();
     reply.type('application/json; charset=utf-8');
-    return listEvents(`e.visibility = 'public'`, [], query, userId);
+    return listEvents('public', query, userId, startOfTodayUtc());
   });
 
   app.get('/api/me/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const query = parse(listQuery, request.query);
     reply.type('application/json; charset=utf-8');
-    return listEvents(
-      'e.id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1)',
-      [userId],
-      query,
-      userId,
-    );
+    return listEvents({ memberOf: userId }, query, userId);
   });
 
   app.get('/api/event_months', async (request) => {
     const { userId } = requireUser(ctx, request);
     const now = new Date();
-    const from = apiDateTime(new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1)));
-    const rows = ctx.db
-      .prepare(
-        `SELECT DISTINCT substr(start_at, 1, 7) AS ym FROM events
-         WHERE start_at >= ? AND (visibility = 'public' OR id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1))
-         ORDER BY ym`,
-      )
-      .pluck()
-      .all(from, userId) as string[];
-    return {
-      data: {
-        year_months: rows.map((ym) => ({
-          month: Number(ym.slice(5, 7)),
-          year: Number(ym.slice(0, 4)),
-        })),
-      },
-    };
+    const from = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1));
+    const months = ctx.events.months(userId, from);
+    return { data: { year_months: months.map(({ month, year }) => ({ month, year })) } };
   });
 
   app.post('/api/me/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const body = parse(createBody, request.body);
-    const errors = fieldErrors(body);
+    const { errors, fields } = readEvent(body);
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     const event = ctx.db.transaction(() => {
-      const now = nowIso();
-      const id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO events (owner_id, title, description, location, main_image, visibility, start_at, end_at,
-                                 max_participants, share_id, lock_version, inserted_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-          )
-          .run(
-            userId,
-            body.title,
-            body.description,
-            body.location,
-            body.main_image,
-            body.visibility,
-            apiDateTime(body.start_at),
-            apiDateTime(body.end_at),
-            body.max_participants ?? null,
-            randomToken(16),
-            now,
-            now,
-          ).lastInsertRowid,
-      );
-      ctx.db
-        .prepare(
-          `INSERT INTO members (event_id, user_id, role, inserted_at) VALUES (?, ?, 'owner', ?)`,
-        )
-        .run(id, userId, now);
-      return findEvent(ctx.db, id)!;
+      limitCreations(userId);
+      const id = ctx.events.insert(userId, fields, randomToken(16));
+      ctx.members.addOwner(id, userId);
+      return ctx.events.find(id)!;
     })();
-    return reply
-      .status(201)
-      .send({ data: { event: eventJson(ctx.db, publicUrl(), event, userId) } });
+    return reply.status(201).send({ data: { event: view(event, userId) } });
   });
 
   app.get('/api/me/events/:id', async (request) => {
     const { userId } = requireUser(ctx, request);
     const { id } = parse(idParam, request.params);
-    const { event } = readableEvent(ctx.db, id, userId);
-    return { data: { event: eventJson(ctx.db, publicUrl(), event, userId) } };
+    const { event } = readableEvent(ctx, id, userId);
+    return { data: { event: view(event, userId) } };
   });
 
   app.put('/api/me/events/:id', async (request) => {
     const { userId } = requireUser(ctx, request);
     const { id } = parse(idParam, request.params);
-    ownedEvent(ctx.db, id, userId);
+    ownedEvent(ctx, id, userId);
     const body = parse(updateBody, request.body);
-    const errors = fieldErrors(body);
+    const { errors, fields } = readEvent(body);
     const event = ctx.db.transaction(() => {
-      const max = body.max_participants ?? null;
-      if (max !== null && max < memberCount(ctx.db, id)) errors.max_participants = [wire.tooLow];
+      const max = fields.maxParticipants;
+      if (max !== null && max < ctx.members.count(id)) errors.max_participants = [wire.tooLow];
       if (Object.keys(errors).length > 0) throw unprocessable(errors);
-      ctx.db
-        .prepare(
-          `UPDATE events SET title = ?, description = ?, location = ?, main_image = ?, visibility = COALESCE(?, visibility),
-                  start_at = ?, end_at = ?, max_participants = ?, lock_version = lock_version + 1, updated_at = ?
-           WHERE id = ?`,
-        )
-        .run(
-          body.title,
-          body.description,
-          body.location,
-          body.main_image,
-          body.visibility ?? null,
-          apiDateTime(body.start_at),
-          apiDateTime(body.end_at),
-          max,
-          nowIso(),
-          id,
-        );
-      return findEvent(ctx.db, id)!;
+      ctx.events.update(id, fields);
+      return ctx.events.find(id)!;
     })();
-    return { data: { event: eventJson(ctx.db, publicUrl(), event, userId) } };
+    return { data: { event: view(event, userId) } };
   });
 
   app.delete('/api/me/events/:id', async (request) => {
     const { userId } = requireUser(ctx, request);
     const { id } = parse(idParam, request.params);
-    ownedEvent(ctx.db, id, userId);
-    ctx.db.prepare('DELETE FROM events WHERE id = ?').run(id);
+    ownedEvent(ctx, id, userId);
+    ctx.events.delete(id);
     hub.closeTopic(id);
     return {};
   });
@@ -238,11 +209,11 @@ export function eventsRoutes(app: FastifyInstance, ctx: Context, hub: ChatHub): 
   app.delete('/api/me/events/:id/members/me', async (request) => {
     const { userId } = requireUser(ctx, request);
     const { id } = parse(idParam, request.params);
-    const { event, member } = readableEvent(ctx.db, id, userId);
+    const { event, member } = readableEvent(ctx, id, userId);
     if (!member) throw notFound();
     if (event.owner_id === userId)
       throw unprocessable({ event_id: ['the owner cannot leave the event'] });
-    ctx.db.prepare('UPDATE members SET active = 0 WHERE id = ?').run(member.id);
+    ctx.members.leave(member.id);
     hub.removeUser(id, userId);
     return {};
   });
@@ -250,32 +221,23 @@ export function eventsRoutes(app: FastifyInstance, ctx: Context, hub: ChatHub): 
   app.get('/api/events/:shareId', async (request) => {
     const { userId } = requireUser(ctx, request);
     const { shareId } = parse(shareParam, request.params);
-    const event = findEventByShareId(ctx.db, shareId);
+    const event = ctx.events.findByShareId(shareId);
     if (!event) throw notFound();
-    return { data: { event: eventJson(ctx.db, publicUrl(), event, userId, true) } };
+    return { data: { event: view(event, userId, true) } };
   });
 
   app.post('/api/events/join', async (request) => {
     const { userId } = requireUser(ctx, request);
     const body = parse(joinBody, request.body);
     const event = ctx.db.transaction(() => {
-      const found = findEventByShareId(ctx.db, body.share_id);
+      const found = ctx.events.findByShareId(body.share_id);
       if (!found) throw notFound();
-      if (membership(ctx.db, found.id, userId)) return found;
-      if (
-        found.max_participants !== null &&
-        memberCount(ctx.db, found.id) >= found.max_participants
-      ) {
+      if (ctx.members.find(found.id, userId)) return found;
+      if (found.max_participants !== null && ctx.members.count(found.id) >= found.max_participants)
         throw unprocessable({ event_id: [wire.eventFull] });
-      }
-      ctx.db
-        .prepare(
-          `INSERT INTO members (event_id, user_id, role, active, inserted_at) VALUES (?, ?, NULL, 1, ?)
-           ON CONFLICT (event_id, user_id) DO UPDATE SET active = 1`,
-        )
-        .run(found.id, userId, nowIso());
+      ctx.members.join(found.id, userId);
       return found;
     })();
-    return { data: { event: eventJson(ctx.db, publicUrl(), event, userId, true) } };
+    return { data: { event: view(event, userId, true) } };
   });
 }

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../context.js';
 import { bearerToken, requireUser } from '../context.js';
-import { accountJson, findUser, findUserByEmail, normalizeEmail } from '../accounts/accounts.js';
+import { accountJson } from '../accounts/accounts.js';
 import { verifyPassword } from '../auth/passwords.js';
-import { tooManyRequests, unauthorized, unprocessable, wire } from '../http/errors.js';
+import { unauthorized, unprocessable, wire } from '../http/errors.js';
+import { countAttempt, type Attempt } from '../http/auth_limits.js';
 import { parse } from '../http/validation.js';
 
 const loginBody = z.object({
@@ -12,46 +13,38 @@ const loginBody = z.object({
   token_signature_transport: z.literal('bearer').optional(),
 });
 
-/** Counts one attempt against the address and the client's IP; 429 past the limit. */
+/** Counts one attempt for the address from the client's IP; 429 past a limit. */
 export function limitAttempts(
   ctx: Context,
   request: FastifyRequest,
   kind: string,
   email: string,
-): void {
-  const { perAddress, perIp } = ctx.config.authRateLimit;
-  const addressKey = `${kind}:address:${normalizeEmail(email)}`;
-  const ipKey = `${kind}:ip:${request.ip}`;
-  const addressOk = ctx.limiter.hit(addressKey, perAddress);
-  const ipOk = ctx.limiter.hit(ipKey, perIp);
-  if (!addressOk || !ipOk) {
-    throw tooManyRequests(
-      Math.max(ctx.limiter.retryAfterSeconds(addressKey), ctx.limiter.retryAfterSeconds(ipKey)),
-    );
-  }
+): Attempt {
+  return countAttempt(ctx.limiter, ctx.config.authRateLimit, kind, email, request.ip);
 }
 
 export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/api/me/current_session', async (request) => {
     const body = parse(loginBody, request.body);
-    limitAttempts(ctx, request, 'login', body.user.email);
-    const user = findUserByEmail(ctx.db, body.user.email);
+    const attempt = limitAttempts(ctx, request, 'login', body.user.email);
+    const user = ctx.users.findByEmail(body.user.email);
     if (!user) throw unprocessable({ resource: [wire.userNotFound] });
     if (!(await verifyPassword(body.user.password, user.password_hash))) {
       throw unprocessable({ authentication: [wire.wrongPassword] });
     }
     if (!user.confirmed_at) throw unprocessable({ authentication: [wire.userUnconfirmed] });
+    attempt.refund();
     const auth = ctx.sessions.create(user.id);
-    return { data: { account: accountJson(ctx.db, ctx.config.publicUrl, user) }, meta: auth };
+    return { data: { account: accountJson(ctx.config.publicUrl, user) }, meta: auth };
   });
 
   app.post('/api/me/current_session/refresh', async (request) => {
     const token = bearerToken(request);
     const result = token ? ctx.sessions.refresh(token) : undefined;
-    const user = result ? findUser(ctx.db, result.userId) : undefined;
+    const user = result ? ctx.users.find(result.userId) : undefined;
     if (!result || !user) throw unauthorized();
     return {
-      data: { account: accountJson(ctx.db, ctx.config.publicUrl, user) },
+      data: { account: accountJson(ctx.config.publicUrl, user) },
       meta: result.auth,
     };
   });

@@ -1,8 +1,10 @@
-import type { Db } from '../db/database.js';
+import { prepared, type Db } from '../db/database.js';
 import { randomToken } from '../auth/tokens.js';
 import { hashPassword } from '../auth/passwords.js';
-import { apiDateTime, nowIso } from '../dates.js';
-import { findUserByEmail, insertUser } from '../accounts/accounts.js';
+import { nowIso } from '../dates.js';
+import { UserStore } from '../accounts/user_store.js';
+import { EventStore } from '../events/event_store.js';
+import { MemberStore } from '../events/member_store.js';
 import { coverImages } from '../records.js';
 
 const titles: [string, string, (typeof coverImages)[number]][] = [
@@ -50,15 +52,25 @@ export interface SeedOptions {
 
 const ORGANISER_EMAIL = 'organisator@kinzo.invalid';
 
+// The seeds table records which seeds were applied; it belongs to this module.
+function isSeeded(db: Db, name: string): boolean {
+  return prepared(db, 'SELECT 1 FROM seeds WHERE name = ?').get(name) !== undefined;
+}
+
+function markSeeded(db: Db, name: string): void {
+  prepared(db, 'INSERT INTO seeds (name, applied_at) VALUES (?, ?)').run(name, nowIso());
+}
+
 /** Seeds a fresh database once: a demo account and public events over the coming months. */
 export async function seedOnce(db: Db, options: SeedOptions): Promise<boolean> {
-  if (db.prepare(`SELECT 1 FROM seeds WHERE name = 'demo'`).get()) return false;
-  const existing = findUserByEmail(db, options.email);
+  if (isSeeded(db, 'demo')) return false;
+  const users = new UserStore(db);
+  const existing = users.findByEmail(options.email);
   const passwordHash = existing ? undefined : await hashPassword(options.password, options.scryptN);
   db.transaction(() => {
     const demoId =
       existing?.id ??
-      insertUser(db, {
+      users.insert({
         email: options.email,
         passwordHash: passwordHash!,
         firstName: 'Demo',
@@ -72,16 +84,17 @@ export async function seedOnce(db: Db, options: SeedOptions): Promise<boolean> {
       months: options.months ?? 6,
       joinUserId: demoId,
     });
-    db.prepare(`INSERT INTO seeds (name, applied_at) VALUES ('demo', ?)`).run(nowIso());
+    markSeeded(db, 'demo');
   })();
   return true;
 }
 
 /** The seeded organiser; it cannot log in (its password hash matches nothing). */
 function organiser(db: Db): number {
+  const users = new UserStore(db);
   return (
-    findUserByEmail(db, ORGANISER_EMAIL)?.id ??
-    insertUser(db, {
+    users.findByEmail(ORGANISER_EMAIL)?.id ??
+    users.insert({
       email: ORGANISER_EMAIL,
       passwordHash: `disabled$${randomToken(16)}`,
       firstName: 'Sanne',
@@ -97,10 +110,7 @@ function organiser(db: Db): number {
  * than `minimum` public events lie ahead, the seeded organiser adds more.
  */
 export function topUpPublicEvents(db: Db, minimum = 20): number {
-  const upcoming = db
-    .prepare(`SELECT COUNT(*) FROM events WHERE visibility = 'public' AND start_at >= ?`)
-    .pluck()
-    .get(apiDateTime(new Date())) as number;
+  const upcoming = new EventStore(db).countPublicFrom(new Date());
   if (upcoming >= minimum) return 0;
   const count = 60;
   db.transaction(() => seedEvents(db, { ownerIds: [organiser(db)], count, months: 6 }))();
@@ -112,15 +122,8 @@ export function seedEvents(
   db: Db,
   options: { ownerIds: number[]; count: number; months: number; joinUserId?: number },
 ): void {
-  const insertEvent = db.prepare(
-    `INSERT INTO events (owner_id, title, description, location, main_image, visibility, start_at, end_at,
-                         max_participants, share_id, lock_version, inserted_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 'public', ?, ?, ?, ?, 1, ?, ?)`,
-  );
-  const insertMember = db.prepare(
-    'INSERT INTO members (event_id, user_id, role, inserted_at) VALUES (?, ?, ?, ?)',
-  );
-  const now = nowIso();
+  const events = new EventStore(db);
+  const members = new MemberStore(db);
   const start = new Date();
   start.setUTCHours(0, 0, 0, 0);
   const spanMs = options.months * 30 * 24 * 3600 * 1000;
@@ -132,22 +135,23 @@ export function seedEvents(
     );
     startAt.setUTCHours(8 + (i % 11), (i % 2) * 30, 0, 0);
     const endAt = new Date(startAt.getTime() + (2 + (i % 3)) * 3600 * 1000);
-    const id = insertEvent.run(
+    const id = events.insert(
       ownerId,
-      title,
-      description,
-      places[i % places.length]!,
-      image,
-      apiDateTime(startAt),
-      apiDateTime(endAt),
-      i % 4 === 0 ? null : 8 + (i % 5) * 4,
+      {
+        title,
+        description,
+        location: places[i % places.length]!,
+        mainImage: image,
+        visibility: 'public',
+        startAt,
+        endAt,
+        maxParticipants: i % 4 === 0 ? null : 8 + (i % 5) * 4,
+      },
       randomToken(16),
-      now,
-      now,
-    ).lastInsertRowid;
-    insertMember.run(id, ownerId, 'owner', now);
+    );
+    members.addOwner(id, ownerId);
     if (options.joinUserId !== undefined && options.joinUserId !== ownerId && i % 5 === 1) {
-      insertMember.run(id, options.joinUserId, null, now);
+      members.join(id, options.joinUserId);
     }
   }
 }

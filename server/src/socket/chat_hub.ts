@@ -4,24 +4,29 @@ import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { z } from 'zod';
 import type { Context } from '../context.js';
 import { redactUrl } from '../http/redact.js';
-import { findEvent, membership } from '../events/event_store.js';
 import { profilePicture, type ChatMessageJson } from '../records.js';
-import { nowIso } from '../dates.js';
+import type { MessageRow } from './message_store.js';
 
 export const SOCKET_PATH = '/api/socket/websocket';
 const TOPIC = /^event:chat:([1-9][0-9]{0,14})$/;
-const HISTORY_LIMIT = 1000;
 const IDLE_TIMEOUT_MS = 60_000;
+/** Close code when the access token expired or the session ended; the client reconnects with a fresh token. */
+export const CLOSE_SESSION_ENDED = 4401;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
 interface Connection {
   ws: WebSocket;
   userId: number;
+  sessionId: number;
   token: string;
+  expiryTimer?: NodeJS.Timeout;
   /** topic -> join ref */
   channels: Map<string, string | null>;
   lastSeen: number;
+  /** Token bucket of create_message. */
+  allowance: { tokens: number; at: number };
 }
 
 const createMessage = z.object({
@@ -29,21 +34,6 @@ const createMessage = z.object({
   type: z.literal('text'),
   high_priority: z.boolean().optional(),
 });
-
-interface MessageRow {
-  id: number;
-  event_id: number;
-  member_id: number;
-  message: string;
-  type: 'text';
-  high_priority: number;
-  inserted_at: string;
-  first_name: string;
-  residence: string;
-  file_id: number | null;
-  file_owner: number | null;
-  storage_name: string | null;
-}
 
 function parseFrame(data: RawData, isBinary: boolean): Frame | undefined {
   if (isBinary) return undefined;
@@ -72,7 +62,9 @@ export class ChatHub {
   private readonly wss: WebSocketServer;
   private readonly topics = new Map<string, Map<Connection, string | null>>();
   private readonly connections = new Set<Connection>();
+  private readonly perUser = new Map<number, number>();
   private readonly idleTimer: NodeJS.Timeout;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly ctx: Context,
@@ -85,6 +77,13 @@ export class ChatHub {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
     this.idleTimer = setInterval(() => this.closeIdle(), IDLE_TIMEOUT_MS / 2);
     this.idleTimer.unref();
+    this.stopListening = ctx.sessions.onEnded(({ userId, sessionIds, everySession }) => {
+      const ended = new Set(sessionIds);
+      for (const connection of [...this.connections]) {
+        if (connection.userId !== userId) continue;
+        if (everySession || ended.has(connection.sessionId)) this.end(connection, 'session ended');
+      }
+    });
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -102,15 +101,21 @@ export class ChatHub {
       this.ctx.log.info({ url: redactUrl(request.url ?? '') }, 'Socket connection refused');
       return refuse(403, 'Forbidden');
     }
+    if ((this.perUser.get(session.userId) ?? 0) >= this.ctx.config.chatSocketsPerUser)
+      return refuse(429, 'Too Many Requests');
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       const connection: Connection = {
         ws,
         userId: session.userId,
+        sessionId: session.sessionId,
         token,
         channels: new Map(),
         lastSeen: Date.now(),
+        allowance: { tokens: this.ctx.config.chatMessageRate.burst, at: Date.now() },
       };
       this.connections.add(connection);
+      this.perUser.set(session.userId, (this.perUser.get(session.userId) ?? 0) + 1);
+      this.closeAtExpiry(connection, session.accessExpiresAt * 1000);
       this.ctx.log.info(
         { url: redactUrl(request.url ?? ''), userId: session.userId },
         'Socket connected',
@@ -151,8 +156,13 @@ export class ChatHub {
 
   close(): void {
     clearInterval(this.idleTimer);
-    for (const connection of this.connections) connection.ws.terminate();
+    this.stopListening();
+    for (const connection of this.connections) {
+      clearTimeout(connection.expiryTimer);
+      connection.ws.terminate();
+    }
     this.connections.clear();
+    this.perUser.clear();
     this.topics.clear();
     this.wss.close();
   }
@@ -186,6 +196,7 @@ export class ChatHub {
           errors: { message: ['should be 1 to 1000 characters of type "text"'] },
         });
       }
+      if (!this.takeAllowance(connection)) return reply('error', { reason: 'too many messages' });
       const message = this.store(
         eventId,
         member.id,
@@ -198,6 +209,20 @@ export class ChatHub {
       return;
     }
     reply('error', { reason: 'unknown event' });
+  }
+
+  private takeAllowance(connection: Connection): boolean {
+    const { perSecond, burst } = this.ctx.config.chatMessageRate;
+    const now = Date.now();
+    const allowance = connection.allowance;
+    allowance.tokens = Math.min(
+      burst,
+      allowance.tokens + ((now - allowance.at) / 1000) * perSecond,
+    );
+    allowance.at = now;
+    if (allowance.tokens < 1) return false;
+    allowance.tokens -= 1;
+    return true;
   }
 
   private notifyHighPriority(message: ChatMessageJson, senderUserId: number): void {
@@ -228,8 +253,8 @@ export class ChatHub {
   private authorize(connection: Connection, eventId: number) {
     if (!Number.isSafeInteger(eventId) || !this.ctx.sessions.authenticate(connection.token))
       return undefined;
-    if (!findEvent(this.ctx.db, eventId)) return undefined;
-    return membership(this.ctx.db, eventId, connection.userId);
+    if (!this.ctx.events.find(eventId)) return undefined;
+    return this.ctx.members.find(eventId, connection.userId);
   }
 
   private leave(connection: Connection, topic: string, notify: boolean): void {
@@ -242,8 +267,28 @@ export class ChatHub {
       this.send(connection, [joinRef, null, topic, 'phx_close', {}]);
   }
 
+  private closeAtExpiry(connection: Connection, expiresAtMs: number): void {
+    const delay = expiresAtMs - Date.now();
+    if (delay <= 0) return this.end(connection, 'access token expired');
+    connection.expiryTimer = setTimeout(
+      () => this.closeAtExpiry(connection, expiresAtMs),
+      Math.min(delay, MAX_TIMER_MS),
+    );
+    connection.expiryTimer.unref();
+  }
+
+  /** Closes the socket and stops every delivery to it at once, without waiting for the client. */
+  private end(connection: Connection, reason: string): void {
+    connection.ws.close(CLOSE_SESSION_ENDED, reason);
+    this.drop(connection);
+  }
+
   private drop(connection: Connection): void {
     if (!this.connections.delete(connection)) return;
+    clearTimeout(connection.expiryTimer);
+    const count = (this.perUser.get(connection.userId) ?? 1) - 1;
+    if (count > 0) this.perUser.set(connection.userId, count);
+    else this.perUser.delete(connection.userId);
     for (const topic of [...connection.channels.keys()]) this.leave(connection, topic, false);
   }
 
@@ -266,17 +311,9 @@ export class ChatHub {
   }
 
   private history(eventId: number): ChatMessageJson[] {
-    const rows = this.ctx.db
-      .prepare(
-        `SELECT * FROM (
-           SELECT msg.*, u.first_name, u.residence, f.id AS file_id, f.owner_id AS file_owner, f.storage_name
-           FROM messages msg JOIN members m ON m.id = msg.member_id JOIN users u ON u.id = m.user_id
-           LEFT JOIN files f ON f.id = u.profile_picture_id
-           WHERE msg.event_id = ? ORDER BY msg.id DESC LIMIT ${HISTORY_LIMIT}
-         ) ORDER BY id ASC`,
-      )
-      .all(eventId) as MessageRow[];
-    return rows.map((row) => this.messageJson(row));
+    return this.ctx.messages
+      .history(eventId, this.ctx.config.chatHistoryLimit)
+      .map((row) => this.messageJson(row));
   }
 
   private store(
@@ -285,19 +322,7 @@ export class ChatHub {
     text: string,
     highPriority: boolean,
   ): ChatMessageJson {
-    const id = this.ctx.db
-      .prepare(
-        'INSERT INTO messages (event_id, member_id, message, type, high_priority, inserted_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(eventId, memberId, text, 'text', highPriority ? 1 : 0, nowIso()).lastInsertRowid;
-    const row = this.ctx.db
-      .prepare(
-        `SELECT msg.*, u.first_name, u.residence, f.id AS file_id, f.owner_id AS file_owner, f.storage_name
-         FROM messages msg JOIN members m ON m.id = msg.member_id JOIN users u ON u.id = m.user_id
-         LEFT JOIN files f ON f.id = u.profile_picture_id WHERE msg.id = ?`,
-      )
-      .get(id) as MessageRow;
-    return this.messageJson(row);
+    return this.messageJson(this.ctx.messages.insert({ eventId, memberId, text, highPriority }));
   }
 
   private messageJson(row: MessageRow): ChatMessageJson {
@@ -310,6 +335,7 @@ export class ChatHub {
         id: row.file_id,
         owner_id: row.file_owner,
         storage_name: row.storage_name,
+        resized: row.resized,
       }),
       message: row.message,
       type: row.type,
