@@ -8,6 +8,7 @@ import { NotificationsTopicManager } from './src/managers/notifications/notifica
 import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
 import { attachRoot, StartupHost } from './src/startup_host';
+import { IncomingDeeplinks } from './src/views/widgets/deeplink_processor';
 
 /** The start-up sequence, from process start to the first screen. */
 export async function main(): Promise<void> {
@@ -20,6 +21,8 @@ export async function main(): Promise<void> {
   if (CurrentUserManager.instance.isUserLoggedIn && settings.hasSeenLocationPermission) {
     void NotificareNotificationsManager.instance.launch();
   }
+  // Links that arrive before the first dashboard (a logged-out start) are kept for it.
+  IncomingDeeplinks.instance.startListening();
   attachRoot(<KinzoApp />);
   loadLoggedInAccount();
   startBackgroundCalls();

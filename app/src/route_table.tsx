@@ -3,6 +3,13 @@ import type { RouteDefinition } from './routes';
 import { dashboardRoutes } from './views/dashboard/dashboard_screen';
 import { galleryRoutes } from './views/gallery/component_gallery_screen';
 import { onboardingRoutes } from './views/onboarding/onboarding_routes';
+import { shareRoutes } from './views/event/share/share_routes';
+import { listRoutes } from './views/event/list/list_routes';
+import { settingsRoutes } from './views/settings/settings_routes';
+import { detailRoutes } from './views/event/detail/event_detail_routes';
+import { notificationRoutes } from './views/settings/notifications/notification_routes';
+import { addEventRoutes } from './views/event/add/add_event_routes';
+import { chatRoutes } from './views/event/chat/event_detail_chat_screen';
 
 /**
  * Every named route with its screen, in table order. Screens are added here
@@ -12,6 +19,13 @@ export function routeTable(): ReadonlyArray<readonly [string, RouteDefinition]> 
   return [
     ...onboardingRoutes,
     ...dashboardRoutes,
+    ...addEventRoutes,
+    ...detailRoutes,
+    ...shareRoutes,
+    ...chatRoutes,
+    ...listRoutes,
+    ...settingsRoutes,
+    ...notificationRoutes,
     ...(BuildConfig.galleryEnabled ? galleryRoutes : []),
   ];
 }

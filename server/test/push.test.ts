@@ -160,7 +160,7 @@ describe('high-priority chat messages', () => {
     const [received, inboxLoaded] = feedB.frames;
     expect(received).toEqual({
       type: 'event',
-      name: 'remoteNotificationReceivedInBackground',
+      name: 'remoteNotificationReceivedInForeground',
       payload: {
         id: expect.any(String),
         type: 're.notifica.notification.URLScheme',

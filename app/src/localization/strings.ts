@@ -326,6 +326,19 @@ export interface Strings {
   readonly screenFailedTitle: string;
   readonly screenFailedDescription: string;
   readonly screenFailedBackButton: string;
+  readonly shareEventViewLinkCopiedMessage: string;
+  readonly eventDetailListAddTaskButtonLabel: string;
+  readonly eventDetailListTaskTextRefused: string;
+  readonly eventDetailCloseButtonLabel: string;
+  readonly eventDetailOptionsButtonLabel: string;
+  readonly settingsOverviewShareCopiedMessage: string;
+  readonly profileFormViewFileTypeAlertMessage: string;
+  readonly addEventDatePickerDayWheelLabel: string;
+  readonly addEventDatePickerHourWheelLabel: string;
+  readonly addEventDatePickerMinuteWheelLabel: string;
+  readonly eventDetailChatSendButtonLabel: string;
+  readonly notificationsInboxCloseButtonLabel: string;
+  readonly notificationsInboxOptionsButtonLabel: string;
 
   // Assembled texts
   errorValidationMaximumNumberOfCharacters(maximum: number): string;
@@ -336,6 +349,8 @@ export interface Strings {
   eventDetailReportInfoAppBarViewBody(itemKind: string): string;
   settingsOverviewVersionTitle(version: string | undefined | null): string;
   addEventGeneralEventInfoMaxParticipatorsFormFieldTitle(required: boolean): string;
+  /** The accessible name of a cover picture of the wizard's grid, by its place (1 first). */
+  addEventImageGridItemLabel(position: number): string;
   eventDetailReportEvent(eventId: number, firstName: string, lastName: string): string;
   eventDetailReportMember(
     eventId: number,
@@ -357,6 +372,7 @@ export interface Strings {
     lastName: string,
   ): string;
   settingsDeleteAccountEmailBody(firstName: string, lastName: string, email: string): string;
+  eventDetailListTaskTextTooLong(maximum: number): string;
 }
 
 /** Names of the plain (constant) entries of `Strings`, in declaration order. */
@@ -668,6 +684,19 @@ export const appEntryNames = [
   'screenFailedTitle',
   'screenFailedDescription',
   'screenFailedBackButton',
+  'shareEventViewLinkCopiedMessage',
+  'eventDetailListAddTaskButtonLabel',
+  'eventDetailListTaskTextRefused',
+  'eventDetailCloseButtonLabel',
+  'eventDetailOptionsButtonLabel',
+  'settingsOverviewShareCopiedMessage',
+  'profileFormViewFileTypeAlertMessage',
+  'addEventDatePickerDayWheelLabel',
+  'addEventDatePickerHourWheelLabel',
+  'addEventDatePickerMinuteWheelLabel',
+  'eventDetailChatSendButtonLabel',
+  'notificationsInboxCloseButtonLabel',
+  'notificationsInboxOptionsButtonLabel',
 ] as const;
 
 type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];

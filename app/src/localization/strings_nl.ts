@@ -367,6 +367,21 @@ export class StringsNL implements Strings {
   readonly screenFailedDescription =
     'Dit scherm kon niet worden getoond. Ga terug naar het dashboard en probeer het opnieuw.';
   readonly screenFailedBackButton = 'Terug naar het dashboard';
+  readonly shareEventViewLinkCopiedMessage = 'De link is gekopieerd.';
+  readonly eventDetailListAddTaskButtonLabel = 'Taak toevoegen';
+  readonly eventDetailListTaskTextRefused =
+    'Deze tekst kan niet als taak worden opgeslagen. Pas de tekst aan en probeer het opnieuw.';
+  readonly eventDetailCloseButtonLabel = 'Sluiten';
+  readonly eventDetailOptionsButtonLabel = 'Opties';
+  readonly settingsOverviewShareCopiedMessage = 'De link naar de app is gekopieerd.';
+  readonly profileFormViewFileTypeAlertMessage =
+    'Het gekozen bestand is geen afbeelding die als profielfoto gebruikt kan worden. Kies een foto in JPG-, PNG- of WebP-formaat.';
+  readonly addEventDatePickerDayWheelLabel = 'Dag';
+  readonly addEventDatePickerHourWheelLabel = 'Uur';
+  readonly addEventDatePickerMinuteWheelLabel = 'Minuten';
+  readonly eventDetailChatSendButtonLabel = 'Bericht versturen';
+  readonly notificationsInboxCloseButtonLabel = 'Sluiten';
+  readonly notificationsInboxOptionsButtonLabel = 'Opties';
   readonly eventDetailReportInfoAppBarTitle = 'Rapporteer overtredingen';
   readonly dataLoadingFailedDefaultTitle = 'Data inladen mislukt';
   readonly dataLoadingFailedDefaultDescription =
@@ -452,6 +467,10 @@ export class StringsNL implements Strings {
     return required ? 'Maximaal aantal Movers' : 'Maximaal aantal Movers (optioneel)';
   }
 
+  addEventImageGridItemLabel(position: number): string {
+    return 'Afbeelding ' + decimal(position);
+  }
+
   eventDetailReportEvent(eventId: number, firstName: string, lastName: string): string {
     return reportBody(eventId, '', firstName, lastName);
   }
@@ -497,5 +516,9 @@ export class StringsNL implements Strings {
       name +
       '</p>'
     );
+  }
+
+  eventDetailListTaskTextTooLong(maximum: number): string {
+    return 'Deze taak is te lang. Gebruik maximaal ' + decimal(maximum) + ' tekens.';
   }
 }

@@ -30,7 +30,7 @@ export class PushDelivery {
     });
     for (const device of devices) {
       this.feed.send(device, {
-        name: 'remoteNotificationReceivedInBackground',
+        name: 'remoteNotificationReceivedInForeground',
         payload: notification,
       });
       this.feed.send(device, { name: 'inboxLoaded', payload: {} });

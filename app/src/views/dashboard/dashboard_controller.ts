@@ -13,6 +13,7 @@ import type { StreamSubscription } from '../../utils/event_stream';
 import { RouteArguments } from '../base/route_arguments';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../base/screen_framework';
 import { AlertManager } from '../widgets/alert_manager';
+import { AddEventViewModel } from '../event/add/add_event_view_model';
 import { DashboardView } from './dashboard_view';
 import {
   type DashboardDependencies,
@@ -168,7 +169,7 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
   }
 
   addEventButtonPressed(): void {
-    this.pushFullScreenDialog(RouteNames.addEventType);
+    this.pushFullScreenDialog(RouteNames.addEventType, new AddEventViewModel());
   }
 
   inboxButtonPressed(): void {

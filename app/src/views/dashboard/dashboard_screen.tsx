@@ -4,6 +4,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { RouteNames } from '../../route_names';
 import { statefulWidget } from '../base/screen_framework';
+import { DeeplinkProcessor } from '../widgets/deeplink_processor';
 import { DashboardController, type DashboardScreenProps } from './dashboard_controller';
 
 /** The navigation actions that would take the dashboard away by going back. */
@@ -36,7 +37,11 @@ function useRefusedBackAction(): void {
 /** The home screen of a logged-in user. */
 export function DashboardScreen(props: DashboardScreenProps): ReactElement {
   useRefusedBackAction();
-  return <DashboardScreenContent {...props} />;
+  return (
+    <DeeplinkProcessor>
+      <DashboardScreenContent {...props} />
+    </DeeplinkProcessor>
+  );
 }
 
 export const dashboardRoutes = [

@@ -10,6 +10,7 @@ import type { LeaveEventService } from '../../services/api/events/leave_event/le
 import { KinzoApiClient } from '../../services/api/kinzo_api_client';
 import type { KinzoEndpoints } from '../../services/api/kinzo_endpoints';
 import { EventErrorType } from '../../services/base/response_errors';
+import type { ServiceFailure } from '../../services/base/service_failure';
 import type { Event } from '../../services/model/event';
 import {
   EventCoverImageType,
@@ -21,7 +22,10 @@ import { dateTimeUtils } from '../../utils/date_time_utils';
 import { EventStream } from '../../utils/event_stream';
 import { Logger } from '../../utils/logger';
 import { ViewModelBase } from '../base/screen_framework';
+import { AddEventEditState, AddEventViewModel } from './add/add_event_view_model';
+import { ChatViewModel } from './chat/chat_view_model';
 import { EventTagType } from './event_tag_type';
+import { TasksViewModel } from './list/tasks_view_model';
 
 export interface EventViewModelArguments {
   /** The initiative as far as known, e.g. from a list. */
@@ -317,6 +321,31 @@ export class EventViewModel extends ViewModelBase {
   get hasEventFullServiceFailureError(): boolean {
     const errors = this._joinCall?.serviceFailure?.errors?.event;
     return errors?.includes(EventErrorType.eventFull) ?? false;
+  }
+
+  /** The failure of the last leave, if it failed. */
+  get leaveEventServiceFailure(): ServiceFailure | undefined {
+    return this._leaveCall?.serviceFailure;
+  }
+
+  /** The wizard's view model for editing this initiative; throws when there is none. */
+  editEventViewModel(): AddEventViewModel {
+    const event = this.event;
+    if (!event) throw new Error('AddEventViewModel needs a Event');
+    return new AddEventViewModel({ editState: AddEventEditState.edit, event });
+  }
+
+  /** The chat of this initiative; absent without one. */
+  createChatViewModel(): ChatViewModel | undefined {
+    const event = this.event;
+    return event && new ChatViewModel(event);
+  }
+
+  /** The task list of this initiative; throws when there is none. */
+  createTasksViewModel(): TasksViewModel {
+    const event = this.event;
+    if (!event) throw new Error('TasksViewModel needs a Event');
+    return new TasksViewModel(event);
   }
 
   /** Cancels the calls and closes the membership stream. */

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /** Lets the screen go only through its own buttons: `mayLeave` is asked before every removal. */
 export function BackRefusingGuard({
@@ -16,10 +16,13 @@ export function BackRefusingGuard({
     const removeListener = navigation.addListener('beforeRemove', (event) => {
       if (!mayLeave()) event.preventDefault();
     });
-    const backKey = BackHandler.addEventListener('hardwareBackPress', () => !mayLeave());
+    const backKey =
+      Platform.OS === 'android'
+        ? BackHandler.addEventListener('hardwareBackPress', () => !mayLeave())
+        : undefined;
     return () => {
       removeListener();
-      backKey.remove();
+      backKey?.remove();
     };
   }, [navigation, mayLeave]);
   return <>{children}</>;

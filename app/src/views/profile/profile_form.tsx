@@ -63,7 +63,11 @@ function CurrentAvatar({ viewModel }: { viewModel: ProfileViewModel }): ReactEle
     return <Image source={{ uri: url }} style={styles.picture} onError={() => setFailed(true)} />;
   }
   return (
-    <LinearGradient {...KinzoTheme.gradients.brandOrangeGradient} style={styles.picture}>
+    <LinearGradient
+      {...KinzoTheme.gradients.brandOrangeGradient}
+      style={styles.picture}
+      testID="profile-picture-initials"
+    >
       <Text
         style={[KinzoTheme.textStyles.headerLargest(KinzoTheme.colors.nearWhite), styles.initials]}
       >
@@ -106,15 +110,19 @@ export function ProfileForm(props: ProfileFormProps): ReactElement {
     !bytes && props.isNewProfile ? 'profilePictureAddIcon' : 'profilePictureEditIcon';
   return (
     <View>
-      <Pressable
-        onPress={props.onPictureTapped}
-        style={[styles.pictureArea, { backgroundColor: colors.nearWhite }]}
-        accessibilityRole="button"
-        accessibilityLabel={
-          buttonIcon === 'profilePictureAddIcon' ? 'Profielfoto toevoegen' : 'Profielfoto wijzigen'
-        }
-        testID="profile-picture-area"
-      >
+      <View style={[styles.pictureArea, { backgroundColor: colors.nearWhite }]}>
+        <Pressable
+          onPress={props.onPictureTapped}
+          style={[StyleSheet.absoluteFill, styles.pictureAreaButton]}
+          accessibilityRole="button"
+          accessibilityLabel={
+            buttonIcon === 'profilePictureAddIcon'
+              ? 'Profielfoto toevoegen'
+              : 'Profielfoto wijzigen'
+          }
+          testID="profile-picture-area"
+        />
+        {/* Drawn over the button and let through to it: the initials are no part of its name. */}
         <View style={styles.pictureBox}>
           {picture}
           <View style={styles.pictureButton} testID="profile-picture-button">
@@ -125,7 +133,7 @@ export function ProfileForm(props: ProfileFormProps): ReactElement {
             <KinzoIcon name={buttonIcon} size={24} />
           </View>
         </View>
-      </Pressable>
+      </View>
       <View style={styles.gap} />
       <DefaultTextFormField
         title={strings.profileFormViewFirstNameFormFieldTitle}
@@ -166,7 +174,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pictureBox: { width: PICTURE + 2, height: PICTURE + 2 },
+  pictureAreaButton: { borderRadius: 12 },
+  pictureBox: { width: PICTURE + 2, height: PICTURE + 2, pointerEvents: 'none' },
   picture: {
     width: PICTURE,
     height: PICTURE,

@@ -85,6 +85,8 @@ function MaterialAlert(props: AlertWidgetProps): ReactElement {
   );
   const vertical = actions.some((action) => action.screenWide);
   useEffect(() => {
+    // Only Android has a back key; the browser's BackHandler just warns.
+    if (Platform.OS !== 'android') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       dismiss();
       return true;

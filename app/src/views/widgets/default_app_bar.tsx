@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from './kinzo_text';
@@ -33,6 +33,13 @@ export function DefaultAppBar({
 }: DefaultAppBarProps): ReactElement {
   const insets = useSafeAreaInsets();
   const { colors, shadows, textStyles } = KinzoTheme;
+  const [sides, setSides] = useState({ left: iconSize, right: iconSize });
+  const measureSide =
+    (side: 'left' | 'right') =>
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      const width = nativeEvent.layout.width;
+      setSides((current) => (current[side] === width ? current : { ...current, [side]: width }));
+    };
   const left =
     leading ??
     (showBackButton ? (
@@ -56,11 +63,21 @@ export function DefaultAppBar({
     >
       <StatusBar style="light" />
       <View style={[styles.toolbar, { height: toolbarHeight }]}>
-        <View style={styles.side}>{left}</View>
-        <Text style={[textStyles.defaultAppBarTitle, styles.title]} numberOfLines={1}>
-          {title ?? ''}
-        </Text>
-        <View style={[styles.side, styles.actions]}>{actions}</View>
+        {/* Centred over the whole bar, kept clear of the wider of the two sides. */}
+        <View
+          style={[styles.titleArea, { paddingHorizontal: Math.max(sides.left, sides.right) + 8 }]}
+          pointerEvents="none"
+        >
+          <Text style={[textStyles.defaultAppBarTitle, styles.title]} numberOfLines={1}>
+            {title ?? ''}
+          </Text>
+        </View>
+        <View style={styles.side} onLayout={measureSide('left')}>
+          {left}
+        </View>
+        <View style={[styles.side, styles.actions]} onLayout={measureSide('right')}>
+          {actions}
+        </View>
       </View>
     </View>
   );
@@ -68,8 +85,14 @@ export function DefaultAppBar({
 
 const styles = StyleSheet.create({
   bar: { zIndex: 1 },
-  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { width: 88, flexDirection: 'row', alignItems: 'center' },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  titleArea: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center' },
+  title: { textAlign: 'center' },
 });

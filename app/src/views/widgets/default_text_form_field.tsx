@@ -25,6 +25,8 @@ export interface DefaultTextFormFieldProps {
   errorText?: string | null;
   capitalization?: 'none' | 'sentences' | 'words' | 'characters';
   focusNode?: FocusNode;
+  /** iOS: the accessory bar shown above the keyboard (e.g. `NUMPAD_TOOLBAR_ID`). */
+  inputAccessoryViewID?: string;
   testID?: string;
 }
 
@@ -84,6 +86,7 @@ export function DefaultTextFormField(props: DefaultTextFormFieldProps): ReactEle
         secureTextEntry={props.obscureText}
         autoCorrect={props.autocorrect ?? true}
         autoCapitalize={props.capitalization ?? 'none'}
+        inputAccessoryViewID={props.inputAccessoryViewID}
         keyboardType={
           multiline
             ? 'default'

@@ -1,0 +1,65 @@
+import { RouteNames } from '../../../route_names';
+import { type RouteDefinition, requireArgument } from '../../../routes';
+import type { RouteArguments } from '../../base/route_arguments';
+import { AddEventDatePickerScreen } from './add_event_date_picker_screen';
+import { AddEventDatePickerSettings } from './add_event_date_picker_settings';
+import { AddEventGeneralScreen } from './add_event_general_screen';
+import { AddEventImageScreen } from './add_event_image_screen';
+import { AddEventScheduleScreen } from './add_event_schedule_screen';
+import { AddEventTypeScreen } from './add_event_type_screen';
+import { AddEventViewModel } from './add_event_view_model';
+
+const DATE_PICKER_MESSAGE = 'AddEventDatePickerScreen needs a AddEventDatePickerSettings';
+
+function wizardViewModel(screenName: string) {
+  return (args: RouteArguments) =>
+    requireArgument(args.viewModel, AddEventViewModel, `${screenName} needs a AddEventViewModel`);
+}
+
+const datePickerSettings = (args: RouteArguments) =>
+  requireArgument(args.settings, AddEventDatePickerSettings, DATE_PICKER_MESSAGE);
+
+const typeViewModel = wizardViewModel('AddEventTypeScreen');
+const generalViewModel = wizardViewModel('AddEventGeneralScreen');
+const scheduleViewModel = wizardViewModel('AddEventScheduleScreen');
+const imageViewModel = wizardViewModel('AddEventImageScreen');
+
+/** The wizard's rows of the route table, in table order. */
+export const addEventRoutes: ReadonlyArray<readonly [string, RouteDefinition]> = [
+  [
+    RouteNames.addEventDatePicker,
+    {
+      sheet: true,
+      check: (args) => void datePickerSettings(args),
+      build: (args) => <AddEventDatePickerScreen settings={datePickerSettings(args)} />,
+    },
+  ],
+  [
+    RouteNames.addEventType,
+    {
+      check: (args) => void typeViewModel(args),
+      build: (args) => <AddEventTypeScreen viewModel={typeViewModel(args)} />,
+    },
+  ],
+  [
+    RouteNames.addEventGeneral,
+    {
+      check: (args) => void generalViewModel(args),
+      build: (args) => <AddEventGeneralScreen viewModel={generalViewModel(args)} />,
+    },
+  ],
+  [
+    RouteNames.addEventSchedule,
+    {
+      check: (args) => void scheduleViewModel(args),
+      build: (args) => <AddEventScheduleScreen viewModel={scheduleViewModel(args)} />,
+    },
+  ],
+  [
+    RouteNames.addEventImage,
+    {
+      check: (args) => void imageViewModel(args),
+      build: (args) => <AddEventImageScreen viewModel={imageViewModel(args)} />,
+    },
+  ],
+];

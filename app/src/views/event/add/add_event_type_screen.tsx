@@ -1,0 +1,173 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RouteNames } from '../../../route_names';
+import { EventVisibility } from '../../../services/model/event_visibility';
+import { KinzoTheme } from '../../../theme/kinzo_theme';
+import type { BuildContext } from '../../base/build_context';
+import { RouteArguments } from '../../base/route_arguments';
+import { statefulWidget, WidgetView } from '../../base/screen_framework';
+import { Text } from '../../widgets/kinzo_text';
+import { AddEventController, type AddEventScreenProps } from './add_event_controller';
+import { AddEventPage, useRefusedSystemBack } from './add_event_page';
+import { RadioMark } from './radio_mark';
+
+/** Step 1: who the initiative is for. */
+export class AddEventTypeController extends AddEventController {
+  selectedVisibility: EventVisibility = EventVisibility.private;
+
+  override initState(): void {
+    super.initState();
+    this.selectedVisibility = this.viewModel.visibility ?? EventVisibility.private;
+  }
+
+  build(): WidgetView<AddEventTypeController> {
+    return new AddEventTypeView(this);
+  }
+
+  /** Only the wizard itself may remove its first step. */
+  readonly mayLeave = (): boolean => this.viewModel.isClosing;
+
+  override backButtonPressed(): void {
+    if (this.viewModel.hasNoValues) this.closeWizard();
+    else this.showCancelDialog();
+  }
+
+  visibilityPressed(visibility: EventVisibility): void {
+    if (visibility === this.selectedVisibility) return;
+    this.setState(() => (this.selectedVisibility = visibility));
+  }
+
+  nextButtonPressed(): void {
+    this.viewModel.saveVisibilityInfo(this.selectedVisibility, ({ success }) => {
+      if (!success) return;
+      this.context.navigator?.pushNamed(
+        RouteNames.addEventGeneral,
+        new RouteArguments({ viewModel: this.viewModel, animated: true }),
+      );
+    });
+  }
+}
+
+interface EventVisibilityRadioButtonContainerProps {
+  title: string;
+  description: string;
+  isSelected: boolean;
+  onPressed: () => void;
+  testID: string;
+}
+
+/** A selectable card with a radio mark, a title and a description. */
+export function EventVisibilityRadioButtonContainer({
+  title,
+  description,
+  isSelected,
+  onPressed,
+  testID,
+}: EventVisibilityRadioButtonContainerProps): ReactElement {
+  const { colors, shadows, textStyles } = KinzoTheme;
+  return (
+    <Pressable
+      onPress={isSelected ? undefined : onPressed}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
+      accessibilityLabel={title}
+      accessibilityHint={description}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.card,
+        shadows.defaultFloatingShadow,
+        { borderColor: isSelected ? colors.brandOrange : colors.nearWhite },
+        pressed && !isSelected ? styles.pressed : null,
+      ]}
+    >
+      <RadioMark isSelected={isSelected} />
+      <View style={styles.cardText}>
+        <Text style={textStyles.eventRadioButtonTitleText}>{title}</Text>
+        <Text style={textStyles.defaultText()}>{description}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+class AddEventTypeView extends WidgetView<AddEventTypeController> {
+  build(context: BuildContext): ReactElement {
+    return <AddEventTypeContent controller={this.controller} context={context} />;
+  }
+}
+
+function AddEventTypeContent({
+  controller: c,
+  context,
+}: {
+  controller: AddEventTypeController;
+  context: BuildContext;
+}): ReactElement {
+  useRefusedSystemBack(c.mayLeave);
+  const strings = c.languageStrings(context);
+  const options = [
+    {
+      visibility: EventVisibility.private,
+      title: strings.addEventTypeEventInfoRadioButtonPrivateTitle,
+      description: strings.addEventTypeEventInfoRadioButtonPrivateDescription,
+    },
+    {
+      visibility: EventVisibility.public,
+      title: strings.addEventTypeEventInfoRadioButtonPublicTitle,
+      description: strings.addEventTypeEventInfoRadioButtonPublicDescription,
+    },
+  ];
+  return (
+    <AddEventPage
+      strings={strings}
+      title={c.viewModel.viewTitle(context)}
+      isFirstStep
+      onBack={() => c.backButtonPressed()}
+      showDeleteButton={c.viewModel.isEditing}
+      isDeleting={c.isDeleting}
+      onDelete={() => c.deleteButtonPressed()}
+      heading={strings.addEventTypeEventInfoTitle}
+      description={strings.addEventTypeEventInfoDescription}
+      formKey={c.formKey}
+      buttonTitle={strings.addEventViewNextButton}
+      showNextIcon
+      isButtonEnabled
+      onButtonPressed={() => c.nextButtonPressed()}
+      testID="add-event-type"
+    >
+      <View accessibilityRole="radiogroup" style={styles.options}>
+        {options.map((option) => (
+          <EventVisibilityRadioButtonContainer
+            key={option.visibility}
+            title={option.title}
+            description={option.description}
+            isSelected={c.selectedVisibility === option.visibility}
+            onPressed={() => c.visibilityPressed(option.visibility)}
+            testID={`add-event-visibility-${option.visibility}`}
+          />
+        ))}
+      </View>
+    </AddEventPage>
+  );
+}
+
+export const AddEventTypeScreen = statefulWidget<AddEventScreenProps, AddEventTypeController>(
+  'AddEventTypeScreen',
+  () => new AddEventTypeController(),
+);
+
+const styles = StyleSheet.create({
+  options: { gap: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 16,
+    padding: 16,
+    borderRadius: KinzoTheme.dimensions.defaultCornerRadius,
+    borderWidth: 2,
+    backgroundColor: KinzoTheme.colors.nearWhite,
+  },
+  pressed: { opacity: 0.64 },
+  cardText: { flex: 1, gap: 4 },
+});

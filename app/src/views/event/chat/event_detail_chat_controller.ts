@@ -1,0 +1,147 @@
+import { type LayoutChangeEvent, Linking, Platform } from 'react-native';
+
+import {
+  EventDetailReportItem,
+  EventDetailReportItemType,
+} from '../../../services/model/event_detail_report_item';
+import type { StreamSubscription } from '../../../utils/event_stream';
+import { Logger } from '../../../utils/logger';
+import { urlUtils } from '../../../utils/url_utils';
+import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
+import { TextEditingController } from '../../widgets/form';
+import { ToastManager } from '../../widgets/toast_manager';
+import type { EventViewModel } from '../event_view_model';
+import { showReportSheet } from '../share/share_sheets';
+import type { ChatViewModel } from './chat_view_model';
+import { EventDetailChatView } from './event_detail_chat_view';
+import type { MessageViewModel } from './message_view_model';
+
+export interface EventDetailChatScreenProps {
+  viewModel: EventViewModel;
+}
+
+export class EventDetailChatController extends ScreenControllerBase<EventDetailChatScreenProps> {
+  chatViewModel: ChatViewModel | undefined;
+  /** Send the message as a notification to the other participants. */
+  isHighPriority = false;
+  readonly textController = new TextEditingController();
+  /** Changes with every new list: the list keeps its array and grows it in place. */
+  listVersion = 0;
+  /** The height of the title block over the top of the message area. */
+  headerHeight = 0;
+  private subscription: StreamSubscription | undefined;
+  private removeTextListener: (() => void) | undefined;
+  private canSendBefore = false;
+
+  get eventViewModel(): EventViewModel {
+    return this.widget.viewModel;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.chatViewModel = this.eventViewModel.createChatViewModel();
+    this.removeTextListener = this.textController.addListener(() => this.textChanged());
+    const chatViewModel = this.chatViewModel;
+    if (!chatViewModel) return;
+    this.subscription = chatViewModel.messagesFetcherStream.subscribe({
+      next: () => this.setState(() => this.listVersion++),
+      error: () => this.setState(() => this.listVersion++),
+    });
+    chatViewModel.connectSocket(this.context);
+  }
+
+  override dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = undefined;
+    this.removeTextListener?.();
+    this.chatViewModel?.disconnectSocket();
+    super.dispose();
+  }
+
+  build(): WidgetView<EventDetailChatController> {
+    return new EventDetailChatView(this);
+  }
+
+  /** Absent while the messages are shown. */
+  getViewState(): DataViewState | undefined {
+    const chatViewModel = this.chatViewModel;
+    if (!chatViewModel) return DataViewState.empty;
+    if (!chatViewModel.hasLoadedMessages) return DataViewState.loading;
+    if (chatViewModel.numberOfMessages > 0) return undefined;
+    return chatViewModel.hasListLoadingFailure ? DataViewState.failed : DataViewState.empty;
+  }
+
+  /** The send button shows while the text holds more than white space. */
+  get canSend(): boolean {
+    return this.textController.text.trim() !== '';
+  }
+
+  sendButtonPressed(): void {
+    const chatViewModel = this.chatViewModel;
+    if (!chatViewModel) return;
+    const text = this.textController.text;
+    const highPriority = this.isHighPriority;
+    chatViewModel.sendMessage(
+      text,
+      ({ success }) => {
+        if (!this.mounted) return;
+        if (success) {
+          this.setState(() => {
+            // What was typed after pressing send stays.
+            if (this.textController.text === text) this.textController.clear();
+            if (this.isHighPriority === highPriority) this.isHighPriority = false;
+          });
+          return;
+        }
+        ToastManager.showErrorMessage(
+          this.context,
+          this.languageStrings(this.context).eventDetailChatSendMessageFailedError,
+        );
+      },
+      highPriority,
+    );
+  }
+
+  notificationCheckboxPressed(value: boolean): void {
+    this.setState(() => (this.isHighPriority = value));
+  }
+
+  retryConnectionButtonPressed(): void {
+    const chatViewModel = this.chatViewModel;
+    if (!chatViewModel) return;
+    chatViewModel.connectSocket(this.context);
+    this.setState();
+  }
+
+  messageMoreButtonPressed(messageViewModel: MessageViewModel): void {
+    const { message } = messageViewModel;
+    showReportSheet({
+      viewModel: this.eventViewModel,
+      item: new EventDetailReportItem(
+        EventDetailReportItemType.message,
+        message.memberId,
+        message.id,
+      ),
+    });
+  }
+
+  messageLinkPressed(url: string): void {
+    // In a browser the app's opener would replace the app by the page; a new tab keeps the chat.
+    const opening = Platform.OS === 'web' ? Linking.openURL(url) : urlUtils.openUrl(true, url);
+    opening.catch((error: unknown) => {
+      Logger.debug(`The link of a chat message could not be opened: ${String(error)}`);
+    });
+  }
+
+  readonly headerLayout = (event: LayoutChangeEvent): void => {
+    const height = Math.round(event.nativeEvent.layout.height);
+    if (height !== this.headerHeight) this.setState(() => (this.headerHeight = height));
+  };
+
+  private textChanged(): void {
+    const canSend = this.canSend;
+    if (canSend === this.canSendBefore) return;
+    this.canSendBefore = canSend;
+    this.setState();
+  }
+}

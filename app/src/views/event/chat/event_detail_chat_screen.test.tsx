@@ -1,0 +1,321 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import WebSocket from 'ws';
+
+import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
+import {
+  authentication,
+  flushIo,
+  ServiceTestHarness,
+} from '../../../services/api/testing/service_test_harness';
+import { Event } from '../../../services/model/event';
+import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
+import { EventChatChannel } from '../../../services/socket/event_chat_channel';
+import { ScriptedPhoenixServer } from '../../../services/socket/testing/scripted_phoenix_server';
+import { urlUtils } from '../../../utils/url_utils';
+import { LocalizationsContext } from '../../base/build_context';
+import { OverlayHost } from '../../widgets/overlay_host';
+import { overlayStore } from '../../widgets/overlay_store';
+import { EventViewModel } from '../event_view_model';
+import { showReportSheet } from '../share/share_sheets';
+import { ChatViewModel } from './chat_view_model';
+import { EventDetailChatScreen } from './event_detail_chat_screen';
+
+jest.mock('../share/share_sheets', () => ({ showReportSheet: jest.fn() }));
+
+const OWN = 5;
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const harness = new ServiceTestHarness();
+let server: ScriptedPhoenixServer;
+let eventViewModel: EventViewModel;
+
+const eventJson = {
+  id: 7,
+  title: 'Buurtfeest',
+  description: '',
+  location: 'Utrecht',
+  share_id: 'share7',
+  visibility: 'private',
+  start_at: '2024-05-03T16:00:00Z',
+  end_at: '2024-05-03T18:00:00Z',
+  main_image: 'eating',
+  user_member_id: OWN,
+  user_is_member: true,
+  user_is_owner: false,
+  full: false,
+  members: [],
+  owners: [],
+  lock_version: 1,
+};
+
+const message = (id: number, memberId: number, text: string, fields = {}) => ({
+  id,
+  high_priority: false,
+  member_first_name: memberId === OWN ? 'Ikke' : `Lid${memberId}`,
+  member_residence: 'Utrecht',
+  member_profile_picture: null,
+  message: text,
+  type: 'text',
+  inserted_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  member_id: memberId,
+  event_id: 7,
+  ...fields,
+});
+
+beforeAll(() => harness.startServer());
+afterAll(() => harness.stopServer());
+beforeEach(async () => {
+  await harness.reset(authentication('s', 3600));
+  server = await ScriptedPhoenixServer.start();
+  const event = Event.fromJson(eventJson);
+  eventViewModel = new EventViewModel(null, { event });
+  jest.spyOn(eventViewModel, 'createChatViewModel').mockImplementation(
+    () =>
+      new ChatViewModel(
+        event,
+        new EventChatChannel(event, {
+          socketUrl: () => server.socketUrl,
+          transport: WebSocket as never,
+          lifecycle: { addEventListener: () => ({ remove: () => {} }) },
+        }),
+      ),
+  );
+  (showReportSheet as jest.Mock).mockClear();
+});
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  for (const entry of [...overlayStore.current]) overlayStore.close(entry.id);
+  await server.close();
+  harness.restore();
+});
+
+async function settle(condition: () => boolean = () => true): Promise<void> {
+  const deadline = Date.now() + 4000;
+  do {
+    await act(async () => {
+      await flushIo();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  } while (!condition() && Date.now() < deadline);
+  if (!condition()) throw new Error('The screen did not reach the awaited state.');
+}
+
+function renderTab(viewModel: EventViewModel = eventViewModel) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
+        <EventDetailChatScreen viewModel={viewModel} />
+      </LocalizationsContext.Provider>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+function answerHistory(messages: unknown[]) {
+  server.onPush = (name) =>
+    name === 'list_messages' ? { status: 'ok', response: { messages } } : { status: 'ok' };
+}
+
+const count = (testID: string) => screen.queryAllByTestId(testID).length;
+const shown = (text: string) => screen.queryByText(text) !== null;
+const field = () => screen.getByTestId('chat-text-field');
+const sendButton = () => screen.queryByTestId('chat-send-button');
+const checkbox = () => screen.getByTestId('chat-notification-checkbox');
+const bubbleStyle = (index: number) =>
+  StyleSheet.flatten(screen.getAllByTestId('chat-message-bubble')[index]!.props.style);
+
+describe('the Chat tab', () => {
+  it('shows the loading state until the join is answered, with the input below', async () => {
+    server.onJoin = () => undefined;
+    renderTab();
+    await settle(() => server.framesOf('phx_join').length === 1);
+
+    expect(count('data-loading')).toBe(1);
+    expect(screen.getByTestId('chat-header-title').props.children).toBe('Buurtfeest');
+    expect(shown('Max. 1000 characters')).toBe(true);
+    expect(screen.getByPlaceholderText('Stuur een bericht')).toBeTruthy();
+    expect(shown('Verstuur als notificatie naar deelnemers in deze chat')).toBe(true);
+  });
+
+  it('groups the messages of one member and tells own messages from others', async () => {
+    answerHistory([
+      message(1, 3, 'A1'),
+      message(2, 3, 'A2'),
+      message(3, OWN, 'Eigen', { high_priority: true }),
+    ]);
+    renderTab();
+    await settle(() => count('chat-message-text') === 3);
+
+    // Newest first in the inverted list.
+    const texts = screen.getAllByTestId('chat-message-text').map((text) => text.props.children);
+    expect(texts.map((parts: unknown[]) => parts.join(''))).toEqual(['Eigen', 'A2', 'A1']);
+    expect(count('chat-message-own')).toBe(1);
+    expect(count('chat-message-other')).toBe(2);
+    expect(screen.getAllByTestId('chat-message-name').map((name) => name.props.children)).toEqual([
+      'Lid3',
+    ]);
+    expect(count('chat-message-member-icon')).toBe(1);
+    expect(count('chat-message-more')).toBe(2);
+    expect(count('chat-message-notification-mark')).toBe(1);
+
+    const [own, a2, a1] = [0, 1, 2].map(bubbleStyle);
+    expect(own).toMatchObject({ borderTopRightRadius: 12, borderBottomRightRadius: 12 });
+    expect(a2).toMatchObject({ borderTopLeftRadius: 4, borderBottomLeftRadius: 12 });
+    expect(a1).toMatchObject({ borderTopLeftRadius: 12, borderBottomLeftRadius: 4 });
+    const rows = [
+      ...screen.getAllByTestId('chat-message-own'),
+      ...screen.getAllByTestId('chat-message-other'),
+    ].map((row) => StyleSheet.flatten(row.props.style));
+    expect(rows.map((row) => [row.marginTop, row.marginBottom])).toEqual([
+      [0, 16],
+      [0, 16],
+      [48, 4],
+    ]);
+  });
+
+  it('adds a broadcast message at the bottom', async () => {
+    answerHistory([message(1, 3, 'Eerste')]);
+    renderTab();
+    await settle(() => count('chat-message-text') === 1);
+
+    server.broadcast('event:chat:7', 'new_message', { message: message(2, 4, 'Tweede') });
+    await settle(() => count('chat-message-text') === 2);
+
+    expect(screen.getAllByTestId('chat-message-text')[0]!.props.children).toEqual(['Tweede']);
+  });
+
+  it('shows the empty state without messages', async () => {
+    answerHistory([]);
+    renderTab();
+    await settle(() => count('data-empty') === 1);
+
+    expect(shown('Start het gesprek')).toBe(true);
+    expect(
+      shown(
+        'Er zijn nog geen berichten verstuurd. Stuur een bericht om het initiatief samen te organiseren.',
+      ),
+    ).toBe(true);
+  });
+
+  it('shows the failed state after a refused join, and retries into the empty state', async () => {
+    server.onJoin = () => ({ status: 'error', response: { reason: 'unauthorized' } });
+    renderTab();
+    await settle(() => count('data-loading-failed') === 1);
+    expect(shown('Lijst inladen mislukt')).toBe(true);
+    expect(
+      shown(
+        'De lijst van dit initiatief kon niet worden ingeladen. Check je verbinding met het internet en probeer opnieuw',
+      ),
+    ).toBe(true);
+
+    server.onJoin = () => ({ status: 'ok' });
+    answerHistory([]);
+    fireEvent.press(screen.getByText('Probeer opnieuw'));
+    await settle(() => count('data-empty') === 1);
+  });
+
+  it('shows the empty state and no check box without an initiative, and sends nothing', async () => {
+    renderTab(new EventViewModel(null, {}));
+    await settle();
+
+    expect(count('data-empty')).toBe(1);
+    expect(screen.queryByTestId('chat-notification-checkbox')).toBeNull();
+    fireEvent.changeText(field(), 'Hallo');
+    fireEvent.press(sendButton()!);
+    await settle();
+    expect(server.urls).toEqual([]);
+  });
+
+  describe('sending', () => {
+    beforeEach(async () => {
+      answerHistory([message(1, 3, 'Eerste')]);
+      renderTab();
+      await settle(() => count('chat-message-text') === 1);
+    });
+
+    it('shows the send button only for text that is more than white space', () => {
+      expect(sendButton()).toBeNull();
+      fireEvent.changeText(field(), '   \n ');
+      expect(sendButton()).toBeNull();
+      fireEvent.changeText(field(), ' a ');
+      expect(sendButton()).not.toBeNull();
+    });
+
+    it('sends the text as typed with the notification choice, then clears both', async () => {
+      fireEvent.changeText(field(), '  Hoi allemaal  ');
+      fireEvent.press(checkbox());
+      expect(checkbox().props.accessibilityState.checked).toBe(true);
+      fireEvent.press(sendButton()!);
+      await settle(() => field().props.value === '');
+
+      expect(server.framesOf('create_message')[0]![4]).toEqual({
+        message: '  Hoi allemaal  ',
+        type: 'text',
+        high_priority: true,
+      });
+      expect(checkbox().props.accessibilityState.checked).toBe(false);
+      expect(sendButton()).toBeNull();
+    });
+
+    it('keeps the text and the choice after a refused send and shows the toast', async () => {
+      server.onPush = () => ({ status: 'error', response: {} });
+      fireEvent.changeText(field(), 'Hoi');
+      fireEvent.press(checkbox());
+      fireEvent.press(sendButton()!);
+      await settle(() =>
+        shown('Het versturen van het bericht is mislukt. Probeer het later nog een keer.'),
+      );
+
+      expect(field().props.value).toBe('Hoi');
+      expect(checkbox().props.accessibilityState.checked).toBe(true);
+    });
+
+    it('cuts the text at 1000 characters', () => {
+      fireEvent.changeText(field(), 'x'.repeat(1001));
+      expect(field().props.value).toHaveLength(1000);
+      expect(field().props.maxLength).toBe(1000);
+    });
+  });
+
+  it('opens a link of a message and reports a message of another member', async () => {
+    const open = jest.spyOn(urlUtils, 'openUrl').mockResolvedValue();
+    answerHistory([message(11, 3, 'Kijk op www.kinzo.app of mail hallo@kinzo.app')]);
+    renderTab();
+    await settle(() => count('chat-message-link') === 2);
+
+    const [web, mail] = screen.getAllByTestId('chat-message-link');
+    expect([web!.props.children, mail!.props.children]).toEqual([
+      'www.kinzo.app',
+      'hallo@kinzo.app',
+    ]);
+    fireEvent.press(web!);
+    fireEvent.press(mail!);
+    expect(open.mock.calls).toEqual([
+      [true, 'http://www.kinzo.app'],
+      [true, 'mailto:hallo@kinzo.app'],
+    ]);
+
+    fireEvent.press(screen.getByTestId('chat-message-more'));
+    const [{ viewModel, item }] = (showReportSheet as jest.Mock).mock.calls[0];
+    expect(viewModel).toBe(eventViewModel);
+    expect(item).toMatchObject({
+      type: EventDetailReportItemType.message,
+      memberId: 3,
+      itemId: 11,
+    });
+  });
+
+  it('disconnects when the tab goes away', async () => {
+    answerHistory([]);
+    renderTab();
+    await settle(() => count('data-empty') === 1);
+    expect(server.openConnections).toBe(1);
+
+    screen.unmount();
+    await settle(() => server.openConnections === 0);
+  });
+});

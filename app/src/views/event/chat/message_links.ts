@@ -1,0 +1,33 @@
+import { LinkifyIt } from 'linkify-it';
+
+/** A run of a message's text; `url` is set for a web or e-mail address. */
+export interface MessagePart {
+  readonly text: string;
+  readonly url?: string;
+}
+
+// Addresses without "https://" ("www.kinzo.nl") count too; besides the country codes and the
+// classic generic domains, common newer domains are known ("kinzo.app").
+const linkify = new LinkifyIt({ fuzzyLink: true }).tlds(
+  ['app', 'dev', 'page', 'online', 'site', 'store', 'tech', 'blog', 'cloud', 'events', 'amsterdam'],
+  true,
+);
+const cache = new Map<string, readonly MessagePart[]>();
+const CACHE_SIZE = 500;
+
+/** The text cut into plain runs and addresses ("www.kinzo.app" links to "http://www.kinzo.app"). */
+export function messageParts(text: string): readonly MessagePart[] {
+  const cached = cache.get(text);
+  if (cached) return cached;
+  const parts: MessagePart[] = [];
+  let position = 0;
+  for (const match of linkify.match(text) ?? []) {
+    if (match.index > position) parts.push({ text: text.slice(position, match.index) });
+    parts.push({ text: match.raw, url: match.url });
+    position = match.lastIndex;
+  }
+  if (position < text.length || parts.length === 0) parts.push({ text: text.slice(position) });
+  if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+  cache.set(text, parts);
+  return parts;
+}

@@ -1,0 +1,128 @@
+import type { ServiceFailure } from '../../../services/base/service_failure';
+import { ServiceFailureType } from '../../../services/base/service_failure_type';
+import type { TodoItem } from '../../../services/model/todo_item';
+import { ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
+import { AlertManager } from '../../widgets/alert_manager';
+import { TextEditingController } from '../../widgets/form';
+import { ToastManager } from '../../widgets/toast_manager';
+import { EventDetailListAddItemView } from './event_detail_list_add_item_view';
+import { taskSaveFailureMessage } from './task_failure_messages';
+import type { TasksViewModel } from './tasks_view_model';
+
+export interface EventDetailListAddItemScreenProps {
+  viewModel: TasksViewModel;
+}
+
+/** The editor of one task, or of a new one. */
+export class EventDetailListAddItemController extends ScreenControllerBase<EventDetailListAddItemScreenProps> {
+  readonly textController = new TextEditingController();
+  isLoading = false;
+  hasChanges = false;
+  /** The task being edited, as it was when the editor opened. */
+  private task: TodoItem | undefined;
+  private isClosed = false;
+
+  get viewModel(): TasksViewModel {
+    return this.widget.viewModel;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.task = this.viewModel.selectedTask;
+    if (this.task) this.textController.text = this.task.body;
+  }
+
+  build(): WidgetView<EventDetailListAddItemController> {
+    return new EventDetailListAddItemView(this);
+  }
+
+  /** The typed text would be lost by closing now. */
+  get hasUnsavedText(): boolean {
+    const text = this.textController.text;
+    return text !== '' && text !== this.task?.body;
+  }
+
+  textFieldValueChanged(text: string): void {
+    if (this.task !== undefined && text === this.task.body) return;
+    // Blank text is refused by the server, so it cannot be saved either.
+    this.setState(() => (this.hasChanges = text.trim() !== ''));
+  }
+
+  saveButtonPressed(): void {
+    if (!this.hasChanges || this.isLoading) return;
+    this.setState(() => (this.isLoading = true));
+    const text = this.textController.text;
+    const task = this.task;
+    if (!task) {
+      this.viewModel.createTask(text, ({ success }) => this.createTaskHandler(success));
+    } else {
+      this.viewModel.updateTask(
+        text,
+        ({ success }) => this.updateTaskHandler(success),
+        task.done,
+        task,
+      );
+    }
+  }
+
+  createTaskHandler(success: boolean): void {
+    this.finishSave(success, () => this.viewModel.createServiceFailure);
+  }
+
+  updateTaskHandler(success: boolean): void {
+    this.finishSave(success, () => this.viewModel.updateServiceFailure);
+  }
+
+  handleServiceFailure(failure: ServiceFailure | undefined): void {
+    if (!failure) return;
+    const strings = this.context.localizations?.strings;
+    if (failure.type === ServiceFailureType.conflict) {
+      if (!strings) return;
+      AlertManager.showAlert(
+        this.context,
+        strings.eventDetailListUpdateConflictAlertConfirmButton,
+        () => this.resetAndPop(),
+        strings.eventDetailListAddItemUpdateConflictAlertMessage,
+        strings.eventDetailListUpdateConflictAlertTitle,
+      );
+      return;
+    }
+    ToastManager.showErrorMessage(this.context, taskSaveFailureMessage(failure, this.context));
+  }
+
+  cancelButtonPressed(): void {
+    if (!this.hasUnsavedText) {
+      this.resetAndPop();
+      return;
+    }
+    const strings = this.context.localizations?.strings;
+    if (!strings) return;
+    AlertManager.showAlert(
+      this.context,
+      strings.eventDetailListAddItemAlertDeleteButton,
+      () => this.resetAndPop(),
+      strings.eventDetailListAddItemAlertMessage,
+      strings.eventDetailListAddItemAlertTitle,
+      { cancelButton: strings.eventDetailListAddItemAlertCancelButton, isDestructive: true },
+    );
+  }
+
+  /** True once the editor closes through its own buttons, a save or the conflict alert. */
+  get isClosing(): boolean {
+    return this.isClosed;
+  }
+
+  resetAndPop(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    if (this.viewModel.selectedTask === this.task) this.viewModel.selectedTask = undefined;
+    (this.context.navigator ?? this.mainNavigator)?.pop();
+  }
+
+  private finishSave(success: boolean, failure: () => ServiceFailure | undefined): void {
+    if (this.isClosed || !this.mounted) return;
+    this.setState(() => (this.isLoading = false));
+    if (success) this.resetAndPop();
+    else this.handleServiceFailure(failure());
+  }
+}

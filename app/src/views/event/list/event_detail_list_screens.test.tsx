@@ -1,0 +1,376 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
+import { Strings } from '../../../localization/strings';
+import { CurrentEventManager } from '../../../managers/current_event_manager';
+import { RouteNames } from '../../../route_names';
+import {
+  authentication,
+  eventJson,
+  flushIo,
+  ServiceTestHarness,
+} from '../../../services/api/testing/service_test_harness';
+import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
+import { Event } from '../../../services/model/event';
+import { LocalizationsContext, NavigatorContext } from '../../base/build_context';
+import type { KinzoNavigator } from '../../base/kinzo_navigator';
+import type { RouteArguments } from '../../base/route_arguments';
+import { OverlayHost } from '../../widgets/overlay_host';
+import { overlayStore } from '../../widgets/overlay_store';
+import { EventViewModel } from '../event_view_model';
+import { showReportSheet } from '../share/share_sheets';
+import { EventDetailListAddItemScreen } from './event_detail_list_add_item_screen';
+import { EventDetailListScreen } from './event_detail_list_screen';
+import { TasksViewModel } from './tasks_view_model';
+import { TodoStore } from './testing/todo_store';
+
+jest.mock('../share/share_sheets', () => ({ showReportSheet: jest.fn() }));
+
+const strings = Strings.nl;
+const harness = new ServiceTestHarness();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const CONFLICT_TITLE = 'Een andere Mover heeft dit lijst-item zojuist aangepast.';
+
+let store: TodoStore;
+let navigator: { pushNamed: jest.Mock; pop: jest.Mock };
+let eventViewModel: EventViewModel;
+
+beforeAll(() => harness.startServer());
+afterAll(() => harness.stopServer());
+beforeEach(async () => {
+  await harness.reset(authentication('s', 3600));
+  CurrentEventManager.replaceInstance(new CurrentEventManager());
+  store = new TodoStore(harness.server, 42);
+  navigator = { pushNamed: jest.fn(), pop: jest.fn() };
+  eventViewModel = new EventViewModel(null, {
+    event: Event.fromJson(eventJson(42, { title: 'Buurtfeest' })),
+  });
+  (showReportSheet as jest.Mock).mockClear();
+});
+afterEach(async () => {
+  // Lets the list finish drawing its batches inside `act`.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  for (const entry of [...overlayStore.current]) overlayStore.close(entry.id);
+  harness.restore();
+  CurrentEventManager.replaceInstance(undefined);
+});
+
+async function settle(condition: () => boolean = () => true): Promise<void> {
+  const deadline = Date.now() + 4000;
+  do {
+    await act(async () => {
+      await flushIo();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  } while (!condition() && Date.now() < deadline);
+  if (!condition()) throw new Error('The screen did not reach the awaited state.');
+}
+
+function renderInApp(element: React.ReactElement) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
+        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
+          {element}
+        </NavigatorContext.Provider>
+      </LocalizationsContext.Provider>
+      <OverlayHost />
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets the toast finish sliding in inside `act`. */
+const toastSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+const shown = (text: string) => screen.queryByText(text) !== null;
+const loading = () => screen.queryByTestId('data-loading') !== null;
+const addButton = () => screen.queryByTestId('detail-list-add-button');
+const subtitle = () => screen.getByTestId('detail-list-header-subtitle').props.children as string;
+
+async function renderTab(): Promise<void> {
+  renderInApp(<EventDetailListScreen viewModel={eventViewModel} />);
+  await settle(() => !loading());
+}
+
+/** The view model handed to the editor by the last push of the tab. */
+function pushedTasksViewModel(): TasksViewModel {
+  const [name, args] = navigator.pushNamed.mock.calls.at(-1) as [string, RouteArguments];
+  expect(name).toBe(RouteNames.detailEventListAddItem);
+  return args.viewModel as TasksViewModel;
+}
+
+describe('the Lijst tab', () => {
+  it('heads the list with the title and the count of completed tasks, and follows each change', async () => {
+    store.seed(
+      { body: 'Drankjes' },
+      { body: 'Muziek', done: true },
+      { body: 'Stoelen' },
+      { body: 'Taart', done: true },
+      { body: 'Vlaggetjes' },
+    );
+    await renderTab();
+    expect(shown('Buurtfeest')).toBe(true);
+    expect(subtitle()).toBe('2/5 taken volbracht');
+    expect(addButton()).not.toBeNull();
+
+    fireEvent.press(screen.getAllByTestId('detail-list-task-checkbox')[0]!);
+    await settle(() => subtitle() === '3/5 taken volbracht');
+    expect(store.todos[0]!.done).toBe(true);
+    fireEvent.press(screen.getAllByTestId('detail-list-task-checkbox')[1]!);
+    await settle(() => subtitle() === '2/5 taken volbracht');
+    expect(store.todos[1]!.done).toBe(false);
+  });
+
+  it('shows "Plan dit initiatief" with 0/0 and the add button for an empty list', async () => {
+    store.seed();
+    await renderTab();
+    expect(shown(strings.eventDetailListEmptyTitle)).toBe(true);
+    expect(shown(strings.eventDetailListEmptyDescription)).toBe(true);
+    expect(subtitle()).toBe('0/0 taken volbracht');
+    expect(addButton()).not.toBeNull();
+  });
+
+  it('shows the failed state without the add button, and the list after a retry', async () => {
+    harness.server.on('GET', store.listPath, 'hang up');
+    await renderTab();
+    expect(shown('Lijst inladen mislukt')).toBe(true);
+    expect(shown(strings.eventDetailListDataLoadingFailedStateDescription)).toBe(true);
+    expect(addButton()).toBeNull();
+    store.seed({ body: 'Bekers' });
+    harness.server.on('GET', store.listPath, {
+      json: { data: { todos: [{ id: 1, body: 'Bekers', done: false, lock_version: 1 }] } },
+      delayMs: 100,
+    });
+    fireEvent.press(screen.getByRole('button', { name: strings.dataLoadingFailedDefaultButton }));
+    expect(loading()).toBe(true);
+    expect(shown('Lijst inladen mislukt')).toBe(false);
+    await settle(() => shown('Bekers'));
+    expect(addButton()).not.toBeNull();
+  });
+
+  it('hides the add button while loading', async () => {
+    harness.server.on('GET', store.listPath, { json: { data: { todos: [] } }, delayMs: 300 });
+    renderInApp(<EventDetailListScreen viewModel={eventViewModel} />);
+    expect(loading()).toBe(true);
+    expect(addButton()).toBeNull();
+    expect(shown('Buurtfeest')).toBe(true);
+  });
+
+  it('on a refused tick-off reloads the list with the other version and shows the conflict alert once', async () => {
+    store.seed({ body: 'Taart' });
+    await renderTab();
+    store.changeElsewhere(1, { body: '@Noor bakt de taart', done: true });
+    store.updateDelayMs = 200;
+    fireEvent.press(screen.getByTestId('detail-list-task-checkbox'));
+    await settle(() => shown(CONFLICT_TITLE));
+    await settle(() => shown('@Noor bakt de taart'));
+    expect(screen.getAllByText(CONFLICT_TITLE)).toHaveLength(1);
+    expect(shown(strings.eventDetailListUpdateConflictAlertMessage)).toBe(true);
+    expect(subtitle()).toBe('1/1 taken volbracht');
+    expect(screen.getByTestId('detail-list-task-checkbox').props.accessibilityState.checked).toBe(
+      true,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(shown(CONFLICT_TITLE)).toBe(false);
+  });
+
+  it('on another refused tick-off only shows a toast and keeps the count', async () => {
+    store.seed({ body: 'Bekers' });
+    await renderTab();
+    store.answerNextUpdate({ status: 400, json: {} });
+    fireEvent.press(screen.getByTestId('detail-list-task-checkbox'));
+    await settle(() => shown(strings.errorMessageFailureBadRequest));
+    await toastSettled();
+    expect(shown(CONFLICT_TITLE)).toBe(false);
+    expect(subtitle()).toBe('0/1 taken volbracht');
+    expect(harness.server.requestsTo('GET', store.listPath)).toHaveLength(1);
+  });
+
+  it('opens the editor for a new task, for a tapped task, and the report sheet for a task', async () => {
+    store.seed({ body: 'Stoelen' });
+    await renderTab();
+    fireEvent.press(screen.getByTestId('detail-list-add-button'));
+    expect(pushedTasksViewModel().selectedTask).toBeUndefined();
+    fireEvent.press(screen.getByText('Stoelen'));
+    expect(pushedTasksViewModel().selectedTask?.body).toBe('Stoelen');
+    fireEvent.press(screen.getByRole('button', { name: 'Rapporteer taak' }));
+    const [{ viewModel, item }] = (showReportSheet as jest.Mock).mock.calls[0];
+    expect(viewModel).toBe(eventViewModel);
+    expect([item.type, item.memberId, item.itemId]).toEqual([
+      EventDetailReportItemType.task,
+      -1,
+      1,
+    ]);
+  });
+});
+
+describe('the editor', () => {
+  let tasks: TasksViewModel;
+
+  async function openEditor(selected?: number): Promise<void> {
+    tasks = new TasksViewModel(eventViewModel.event!);
+    await new Promise<void>((resolve) => tasks.fetchList(() => resolve()));
+    tasks.selectedTask = selected === undefined ? undefined : tasks.tasks[selected];
+    renderInApp(<EventDetailListAddItemScreen viewModel={tasks} />);
+  }
+
+  const field = () => screen.getByTestId('detail-list-add-item-text-field');
+  const save = () => screen.getByTestId('detail-list-add-item-save');
+  const saveEnabled = () => save().props.accessibilityState.disabled === false;
+  const cancel = () => fireEvent.press(screen.getByTestId('detail-list-add-item-cancel'));
+
+  it('enables "Opslaan" only for text that is not blank, and keeps it after typing the original back', async () => {
+    store.seed({ body: 'Muziek' });
+    await openEditor(0);
+    expect(field().props.value).toBe('Muziek');
+    expect(shown(strings.eventDetailListAddItemExplanation)).toBe(true);
+    const steps: [string, boolean][] = [
+      ['Muziek', false],
+      ['Muziek!', true],
+      ['Muziek', true],
+      ['', false],
+      ['   ', false],
+      ['@Sanne: muziek', true],
+    ];
+    for (const [text, enabled] of steps) {
+      fireEvent.changeText(field(), text);
+      expect([text, saveEnabled()]).toEqual([text, enabled]);
+    }
+  });
+
+  it('closes without asking when the text is unchanged or empty', async () => {
+    store.seed({ body: 'Muziek' });
+    await openEditor(0);
+    cancel();
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(tasks.selectedTask).toBeUndefined();
+  });
+
+  it('asks before dropping typed text, and keeps it on "Ga verder met bewerken"', async () => {
+    store.seed();
+    await openEditor();
+    fireEvent.changeText(field(), 'Vlaggetjes ophangen');
+    cancel();
+    expect(shown(strings.eventDetailListAddItemAlertTitle)).toBe(true);
+    expect(shown(strings.eventDetailListAddItemAlertMessage)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Ga verder met bewerken' }));
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('Vlaggetjes ophangen');
+    cancel();
+    fireEvent.press(screen.getByRole('button', { name: 'Wijzigingen verwijderen' }));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates a task with the text as typed and closes', async () => {
+    store.seed({ body: 'Eerste' });
+    await openEditor();
+    const long = `@Noor ${'regelt de muziek en de boxen, '.repeat(40)}`;
+    fireEvent.changeText(field(), long);
+    fireEvent.press(save());
+    await settle(() => navigator.pop.mock.calls.length === 1);
+    expect(tasks.tasks.map((task) => task.body)).toEqual(['Eerste', long]);
+    expect(store.todos[1]!.body).toBe(long);
+  });
+
+  it('updates the selected task, keeping its done state', async () => {
+    store.seed({ body: 'Taart', done: true });
+    await openEditor(0);
+    fireEvent.changeText(field(), '@Sanne bakt de taart');
+    fireEvent.press(save());
+    await settle(() => navigator.pop.mock.calls.length === 1);
+    expect(store.todos[0]).toMatchObject({ body: '@Sanne bakt de taart', done: true });
+    expect(tasks.selectedTask).toBeUndefined();
+  });
+
+  it('on a conflict shows the alert, whose "Ok" closes the editor, and reloads the list', async () => {
+    store.seed({ body: 'Taart' });
+    await openEditor(0);
+    store.changeElsewhere(1, { body: 'Taart van A' });
+    fireEvent.changeText(field(), 'Taart van B');
+    fireEvent.press(save());
+    await settle(() => shown(CONFLICT_TITLE));
+    expect(shown(strings.eventDetailListAddItemUpdateConflictAlertMessage)).toBe(true);
+    expect(navigator.pop).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    await settle(() => tasks.isLoaded);
+    expect(tasks.tasks.map((task) => task.body)).toEqual(['Taart van A']);
+  });
+
+  it.each([
+    [
+      'a text that is too long',
+      { status: 422, json: { errors: { body: ['should be at most 2000 character(s)'] } } },
+      'Deze taak is te lang. Gebruik maximaal 2000 tekens.',
+    ],
+    ['a dead network', 'hang up' as const, strings.errorMessageFailureNoInternet],
+  ])(
+    'on %s shows a toast and keeps the editor open with the text',
+    async (_case, answer, message) => {
+      store.seed();
+      await openEditor();
+      harness.server.on('POST', store.listPath, answer);
+      fireEvent.changeText(field(), 'Een hele lange taak');
+      fireEvent.press(save());
+      await settle(() => shown(message));
+      await toastSettled();
+      expect(navigator.pop).not.toHaveBeenCalled();
+      expect(field().props.value).toBe('Een hele lange taak');
+      expect(saveEnabled()).toBe(true);
+    },
+  );
+});
+
+describe('going back from the editor', () => {
+  type BeforeRemove = (event: {
+    data: { action: { type: string } };
+    preventDefault: () => void;
+  }) => void;
+
+  async function renderWithBackGesture(): Promise<BeforeRemove> {
+    let listener: BeforeRemove | undefined;
+    const navigation = {
+      addListener: (name: string, callback: BeforeRemove) => {
+        if (name === 'beforeRemove') listener = callback;
+        return () => undefined;
+      },
+    };
+    const tasks = new TasksViewModel(eventViewModel.event!);
+    renderInApp(
+      <NavigationContext.Provider value={navigation as never}>
+        <EventDetailListAddItemScreen viewModel={tasks} />
+      </NavigationContext.Provider>,
+    );
+    await settle(() => listener !== undefined);
+    return listener!;
+  }
+
+  const back = (listener: BeforeRemove, type = 'GO_BACK') => {
+    const preventDefault = jest.fn();
+    act(() => listener({ data: { action: { type } }, preventDefault }));
+    return preventDefault;
+  };
+
+  it('asks before dropping typed text, and lets an empty editor go', async () => {
+    const listener = await renderWithBackGesture();
+    expect(back(listener)).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('detail-list-add-item-text-field'), 'Bekers');
+    expect(back(listener)).toHaveBeenCalled();
+    expect(shown(strings.eventDetailListAddItemAlertTitle)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Wijzigingen verwijderen' }));
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(back(listener, 'POP')).not.toHaveBeenCalled();
+  });
+
+  it('never holds up clearing the whole stack (the session ended)', async () => {
+    const listener = await renderWithBackGesture();
+    fireEvent.changeText(screen.getByTestId('detail-list-add-item-text-field'), 'Bekers');
+    expect(back(listener, 'RESET')).not.toHaveBeenCalled();
+    expect(shown(strings.eventDetailListAddItemAlertTitle)).toBe(false);
+  });
+});

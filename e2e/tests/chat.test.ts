@@ -1,0 +1,312 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { expectNoSeriousAxeFindings } from '../support/axe';
+import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
+import { RestartableServer } from '../support/restartable_server';
+import { api, logIn, type SessionTokens, storeSession } from '../support/session';
+
+const SHOTS = process.env.KINZO_SCREENSHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
+
+interface Person {
+  firstName: string;
+  tokens: SessionTokens;
+}
+
+/** Registers, confirms through the dev mailbox and logs in. */
+async function newPerson(baseUrl: string, firstName: string): Promise<Person> {
+  const email = `chat-${firstName.toLowerCase()}-${Date.now()}@kinzo.test`;
+  await api(baseUrl, 'POST', '/me/account', {
+    expected: 201,
+    body: {
+      first_name: firstName,
+      last_name: 'de Vries',
+      email,
+      residence: 'Utrecht',
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+    },
+  });
+  const outbox = (await (await fetch(`${baseUrl}/dev/outbox.json`)).json()) as {
+    to: string;
+    links: string[];
+  }[];
+  const link = outbox.filter((mail) => mail.to === email).flatMap((mail) => mail.links)[0];
+  if (!link) throw new Error(`No confirmation link for ${email}`);
+  const url = new URL(link);
+  await fetch(new URL(url.pathname + url.search, baseUrl));
+  return { firstName, tokens: await logIn(baseUrl, { email, password: PASSWORD }) };
+}
+
+/** A private initiative of `owner` in two days that `member` joined. */
+async function initiativeOf(
+  baseUrl: string,
+  owner: Person,
+  member: Person,
+  title: string,
+): Promise<{ id: number }> {
+  const start = new Date(Date.now() + 2 * 86_400_000);
+  start.setHours(15, 0, 0, 0);
+  const created = await api<{ data: { event: { id: number; share_id: string } } }>(
+    baseUrl,
+    'POST',
+    '/me/events',
+    {
+      accessToken: owner.tokens.access_token,
+      expected: 201,
+      body: {
+        title,
+        description: 'Samen opruimen en daarna koffie.',
+        location: 'Utrecht',
+        main_image: 'cleaning',
+        visibility: 'private',
+        start_at: apiText(start),
+        end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
+        max_participants: null,
+      },
+    },
+  );
+  await api(baseUrl, 'POST', '/events/join', {
+    accessToken: member.tokens.access_token,
+    body: { share_id: created.data.event.share_id },
+  });
+  return created.data.event;
+}
+
+describe('the chat of an initiative', () => {
+  let server: RestartableServer;
+  let browser: Browser;
+  let anouk: Person;
+  let bram: Person;
+  const problems: string[] = [];
+
+  beforeAll(async () => {
+    server = await RestartableServer.start();
+    browser = await launchChromium();
+    anouk = await newPerson(server.baseUrl, 'Anouk');
+    bram = await newPerson(server.baseUrl, 'Bram');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  /** The app of `person` in a browser context of its own, showing the initiative's Chat tab. */
+  async function openChat(person: Person, title: string): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
+    await context.grantPermissions(['notifications'], { origin: server.baseUrl });
+    await storeSession(context, person.tokens);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => problems.push(`${person.firstName}: ${error.message}`));
+    await page.goto(server.baseUrl);
+    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: title }).first().click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.getByTestId('detail-chat-tab').waitFor();
+    return page;
+  }
+
+  const field = (page: Page) => page.getByPlaceholder('Stuur een bericht');
+  const sendButton = (page: Page) => page.getByRole('button', { name: 'Bericht versturen' });
+  const bubbles = (page: Page) => page.getByTestId('chat-message-text');
+
+  async function send(page: Page, text: string): Promise<void> {
+    await field(page).fill(text);
+    await sendButton(page).click();
+    await expect.poll(() => field(page).inputValue()).toBe('');
+  }
+
+  /** The texts of the shown messages, oldest first. */
+  async function shownTexts(page: Page): Promise<string[]> {
+    return (await bubbles(page).allTextContents()).reverse();
+  }
+
+  it('shows a message to the other member at once, grouped by sender, with its time', async () => {
+    const title = 'Zwerfafval prikken';
+    await initiativeOf(server.baseUrl, anouk, bram, title);
+    const a = await openChat(anouk, title);
+    const b = await openChat(bram, title);
+    await a.getByText('Start het gesprek').waitFor();
+    await shot(a, 'chat-empty');
+    await expectNoSeriousAxeFindings(a, 'the empty chat');
+
+    expect(await sendButton(a).count()).toBe(0);
+    await field(a).fill('   ');
+    expect(await sendButton(a).count()).toBe(0);
+    await send(a, 'Hoi allemaal!');
+    await send(a, 'Wie neemt er handschoenen mee?');
+    await b.getByText('Wie neemt er handschoenen mee?').waitFor({ timeout: 5_000 });
+    await send(b, 'Ik neem ze mee.');
+    await a.getByText('Ik neem ze mee.').waitFor({ timeout: 5_000 });
+
+    const expected = ['Hoi allemaal!', 'Wie neemt er handschoenen mee?', 'Ik neem ze mee.'];
+    expect(await shownTexts(a)).toEqual(expected);
+    expect(await shownTexts(b)).toEqual(expected);
+    // Anouk's two messages are one group: her name and picture once, at its top.
+    expect(await b.getByTestId('chat-message-name').allTextContents()).toEqual(['Anouk']);
+    expect(await b.getByTestId('chat-message-member-icon').count()).toBe(1);
+    expect(await b.getByTestId('chat-message-own').count()).toBe(1);
+    expect(await a.getByTestId('chat-message-own').count()).toBe(2);
+    expect(await a.getByTestId('chat-message-name').allTextContents()).toEqual(['Bram']);
+    expect(await b.getByRole('button', { name: 'Rapporteer bericht' }).count()).toBe(2);
+
+    const now = new Date();
+    const times = await b.getByTestId('chat-message-time').allTextContents();
+    const clock = (date: Date) =>
+      `Vandaag, ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+    const accepted = [clock(now), clock(new Date(now.getTime() - 60_000))];
+    for (const time of times) expect(accepted).toContain(time);
+
+    // The two bubbles of one group are 4 apart; a group ends with 16.
+    const boxes = await Promise.all(
+      (await b.getByTestId('chat-message-bubble').all()).map((bubble) => bubble.boundingBox()),
+    );
+    const [newest, middle, oldest] = boxes.map((box) => box!);
+    expect(Math.round(middle!.y - (oldest!.y + oldest!.height))).toBe(4);
+    expect(Math.round(newest!.y - (middle!.y + middle!.height))).toBe(16);
+
+    await shot(a, 'chat-anouk');
+    await shot(b, 'chat-bram');
+    await expectNoSeriousAxeFindings(b, 'the chat');
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('stops at 1000 characters and opens a link of a message', async () => {
+    const title = 'Buurtfeest plannen';
+    await initiativeOf(server.baseUrl, anouk, bram, title);
+    const a = await openChat(anouk, title);
+    const b = await openChat(bram, title);
+    await a.getByText('Start het gesprek').waitFor();
+
+    await field(a).fill('a'.repeat(1001));
+    expect((await field(a).inputValue()).length).toBe(1000);
+    await field(a).press('End');
+    await field(a).pressSequentially('bc');
+    expect(await field(a).inputValue()).toBe('a'.repeat(1000));
+    await shot(a, 'chat-long-message');
+    await sendButton(a).click();
+    await expect.poll(() => field(a).inputValue()).toBe('');
+    await expect.poll(async () => (await shownTexts(b))[0]?.length).toBe(1000);
+
+    await b.context().route('https://voorbeeld.kinzo.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Programma</title>' }),
+    );
+    await send(a, 'Het programma staat op https://voorbeeld.kinzo.test/programma, zie je daar!');
+    const link = b.getByRole('link', { name: 'https://voorbeeld.kinzo.test/programma' });
+    await link.waitFor({ timeout: 5_000 });
+    await shot(b, 'chat-link');
+    const [opened] = await Promise.all([b.context().waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://voorbeeld.kinzo.test/programma');
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('reconnects by itself after a server restart and shows the whole history once', async () => {
+    const title = 'Moestuin klaarmaken';
+    await initiativeOf(server.baseUrl, anouk, bram, title);
+    const a = await openChat(anouk, title);
+    const b = await openChat(bram, title);
+    await a.getByText('Start het gesprek').waitFor();
+    for (const text of ['Eén', 'Twee']) await send(a, text);
+    await send(b, 'Drie');
+    await a.getByText('Drie').waitFor();
+
+    await server.stop();
+    await a.waitForTimeout(1500);
+    // What was there stays in view while the server is away.
+    expect(await shownTexts(a)).toEqual(['Eén', 'Twee', 'Drie']);
+    expect(await shownTexts(b)).toEqual(['Eén', 'Twee', 'Drie']);
+    await shot(b, 'chat-server-away');
+    // A message written meanwhile waits for the connection.
+    await field(b).fill('Vier, tijdens de storing');
+    await sendButton(b).click();
+
+    await server.startAgain();
+    await a.getByText('Vier, tijdens de storing').waitFor({ timeout: 15_000 });
+    await send(a, 'Vijf, na de herstart');
+    await b.getByText('Vijf, na de herstart').waitFor({ timeout: 5_000 });
+
+    const expected = ['Eén', 'Twee', 'Drie', 'Vier, tijdens de storing', 'Vijf, na de herstart'];
+    expect(await shownTexts(a)).toEqual(expected);
+    expect(await shownTexts(b)).toEqual(expected);
+    expect(await field(b).inputValue()).toBe('');
+    await shot(b, 'chat-after-restart');
+
+    // A fresh start of the tab reads the same history from the server.
+    await b.reload();
+    await b.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    await b.getByRole('button', { name: title }).first().click();
+    await b.getByRole('tab', { name: 'Chat' }).click();
+    await b.getByText('Vijf, na de herstart').waitFor();
+    expect(await shownTexts(b)).toEqual(expected);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('delivers a message sent as a notification to the push inbox of the other member', async () => {
+    const title = 'Schoonmaakochtend';
+    await initiativeOf(server.baseUrl, anouk, bram, title);
+    const b = await openChat(bram, title);
+    const a = await openChat(anouk, title);
+    await a.getByText('Start het gesprek').waitFor();
+    const deviceId = JSON.parse(
+      (await b.evaluate(() => localStorage.getItem('push_device_id'))) ?? 'null',
+    ) as string | null;
+    expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
+    const inbox = async () => {
+      const response = await fetch(`${server.baseUrl}/push/inbox`, {
+        headers: { 'kinzo-device-id': deviceId! },
+      });
+      return ((await response.json()) as { inbox: { title: string; message: string }[] }).inbox;
+    };
+    // The app has registered the device and its tags by the time it shows the chat.
+    await expect
+      .poll(async () => {
+        const response = await fetch(`${server.baseUrl}/push/device/tags`, {
+          headers: { 'kinzo-device-id': deviceId! },
+        });
+        return ((await response.json()) as { tags?: string[] }).tags ?? [];
+      }, { timeout: 15_000 })
+      .toContainEqual(expect.stringMatching(/\.high_prio$/));
+    const before = (await inbox()).length;
+
+    await field(a).fill('Morgen om 9 uur bij de kerk!');
+    const box = a.getByRole('checkbox', {
+      name: 'Verstuur als notificatie naar deelnemers in deze chat',
+    });
+    await box.click();
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await shot(a, 'chat-notification-ticked');
+    await sendButton(a).click();
+    await expect.poll(() => field(a).inputValue()).toBe('');
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await b.getByText('Morgen om 9 uur bij de kerk!').waitFor();
+    expect(await b.getByTestId('chat-message-notification-mark').count()).toBe(1);
+
+    await expect.poll(async () => (await inbox()).length, { timeout: 10_000 }).toBe(before + 1);
+    expect((await inbox())[0]).toMatchObject({
+      title,
+      message: 'Anouk: Morgen om 9 uur bij de kerk!',
+    });
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('had no script errors', () => {
+    expect(problems).toEqual([]);
+  });
+});
