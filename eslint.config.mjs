@@ -81,6 +81,12 @@ export default tseslint.config(
     },
   },
   {
+    // Bundler configuration is CommonJS.
+    files: ['**/metro.config.js', '**/babel.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/src/views/base/gesture_root.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
