@@ -29,6 +29,7 @@ export const RouteNames = {
   inbox: 'inbox',
   settingsNotificationPreferences: 'settings_notification_preferences',
   settingsDeleteAccount: 'settings_delete_account',
+  settingsCalendarFeed: 'settings_calendar_feed',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

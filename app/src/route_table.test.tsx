@@ -44,6 +44,7 @@ const withoutArguments = [
   'inbox',
   'settings_notification_preferences',
   'settings_delete_account',
+  'settings_calendar_feed',
 ];
 
 const sheets = ['add_event_date_picker', 'detail_event', 'detail_event_list_add_item'];

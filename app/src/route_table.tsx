@@ -10,6 +10,7 @@ import { detailRoutes } from './views/event/detail/event_detail_routes';
 import { notificationRoutes } from './views/settings/notifications/notification_routes';
 import { addEventRoutes } from './views/event/add/add_event_routes';
 import { chatRoutes } from './views/event/chat/event_detail_chat_screen';
+import { calendarFeedRoutes } from './views/settings/calendar/settings_calendar_feed_routes';
 
 /**
  * Every named route with its screen, in table order. Screens are added here
@@ -26,6 +27,7 @@ export function routeTable(): ReadonlyArray<readonly [string, RouteDefinition]> 
     ...listRoutes,
     ...settingsRoutes,
     ...notificationRoutes,
+    ...calendarFeedRoutes,
     ...(BuildConfig.galleryEnabled ? galleryRoutes : []),
   ];
 }

@@ -28,6 +28,7 @@ import { eventsRoutes } from './routes/events_routes.js';
 import { todosRoutes } from './routes/todos_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
 import { mountPush, type PushStandIn } from './push/push_stand_in.js';
+import { calendarRoutes } from './calendar/calendar_routes.js';
 
 export interface App {
   fastify: FastifyInstance;
@@ -153,6 +154,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const eventLists = new EventListCache(db, ctx.events, ctx.members, () => config.publicUrl);
   eventsRoutes(fastify, ctx, hub, eventLists);
   todosRoutes(fastify, ctx);
+  calendarRoutes(fastify, ctx);
   if (outbox) devRoutes(fastify, outbox);
 
   fastify.server.on('upgrade', (request, socket, head) => {

@@ -88,6 +88,7 @@ export function linesImageSvg() {
 /** File name (without ".png") -> glyph drawn on a round near-white badge. */
 export const BITMAP_ICONS = {
   account_icon: { glyph: 'user-round' },
+  calendar_icon: { glyph: 'calendar-sync' },
   chat_icon: { glyph: 'messages-square' },
   delete_account_icon: { glyph: 'user-round-x', colors: ['#E0483A', '#C61A1A'] },
   edit_icon: { glyph: 'pencil' },

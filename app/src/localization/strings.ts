@@ -339,6 +339,29 @@ export interface Strings {
   readonly eventDetailChatSendButtonLabel: string;
   readonly notificationsInboxCloseButtonLabel: string;
   readonly notificationsInboxOptionsButtonLabel: string;
+  readonly eventDetailInfoAddToCalendarButton: string;
+  readonly eventDetailCalendarSavedMessage: string;
+  readonly eventDetailCalendarDownloadedMessage: string;
+  readonly eventDetailCalendarFailedMessage: string;
+  readonly eventDetailCalendarNoAccessAlertTitle: string;
+  readonly eventDetailCalendarNoAccessAlertMessage: string;
+  readonly eventDetailCalendarNoAccessConfirmButton: string;
+  readonly eventDetailCalendarNoAccessCancelButton: string;
+  readonly settingsOverviewCalendarFeedTitle: string;
+  readonly settingsCalendarFeedAppBarTitle: string;
+  readonly settingsCalendarFeedViewTitle: string;
+  readonly settingsCalendarFeedViewBody: string;
+  readonly settingsCalendarFeedUrlLabel: string;
+  readonly settingsCalendarFeedCopyButton: string;
+  readonly settingsCalendarFeedShareButton: string;
+  readonly settingsCalendarFeedRenewButton: string;
+  readonly settingsCalendarFeedCopiedMessage: string;
+  readonly settingsCalendarFeedRenewAlertTitle: string;
+  readonly settingsCalendarFeedRenewAlertMessage: string;
+  readonly settingsCalendarFeedRenewAlertConfirmButton: string;
+  readonly settingsCalendarFeedRenewAlertCancelButton: string;
+  readonly settingsCalendarFeedRenewedMessage: string;
+  readonly settingsCalendarFeedLoadingFailedMessage: string;
 
   // Assembled texts
   errorValidationMaximumNumberOfCharacters(maximum: number): string;
@@ -697,6 +720,29 @@ export const appEntryNames = [
   'eventDetailChatSendButtonLabel',
   'notificationsInboxCloseButtonLabel',
   'notificationsInboxOptionsButtonLabel',
+  'eventDetailInfoAddToCalendarButton',
+  'eventDetailCalendarSavedMessage',
+  'eventDetailCalendarDownloadedMessage',
+  'eventDetailCalendarFailedMessage',
+  'eventDetailCalendarNoAccessAlertTitle',
+  'eventDetailCalendarNoAccessAlertMessage',
+  'eventDetailCalendarNoAccessConfirmButton',
+  'eventDetailCalendarNoAccessCancelButton',
+  'settingsOverviewCalendarFeedTitle',
+  'settingsCalendarFeedAppBarTitle',
+  'settingsCalendarFeedViewTitle',
+  'settingsCalendarFeedViewBody',
+  'settingsCalendarFeedUrlLabel',
+  'settingsCalendarFeedCopyButton',
+  'settingsCalendarFeedShareButton',
+  'settingsCalendarFeedRenewButton',
+  'settingsCalendarFeedCopiedMessage',
+  'settingsCalendarFeedRenewAlertTitle',
+  'settingsCalendarFeedRenewAlertMessage',
+  'settingsCalendarFeedRenewAlertConfirmButton',
+  'settingsCalendarFeedRenewAlertCancelButton',
+  'settingsCalendarFeedRenewedMessage',
+  'settingsCalendarFeedLoadingFailedMessage',
 ] as const;
 
 type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];

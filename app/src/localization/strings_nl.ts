@@ -382,6 +382,36 @@ export class StringsNL implements Strings {
   readonly eventDetailChatSendButtonLabel = 'Bericht versturen';
   readonly notificationsInboxCloseButtonLabel = 'Sluiten';
   readonly notificationsInboxOptionsButtonLabel = 'Opties';
+  readonly eventDetailInfoAddToCalendarButton = 'Zet in agenda';
+  readonly eventDetailCalendarSavedMessage = 'Het initiatief staat in je agenda.';
+  readonly eventDetailCalendarDownloadedMessage =
+    'Het agendabestand is gedownload. Open het om het initiatief aan je agenda toe te voegen.';
+  readonly eventDetailCalendarFailedMessage =
+    'Het initiatief kon niet in je agenda worden gezet. Probeer het opnieuw.';
+  readonly eventDetailCalendarNoAccessAlertTitle = 'Geen toegang tot agenda';
+  readonly eventDetailCalendarNoAccessAlertMessage =
+    'De app heeft geen toegang tot je agenda. Ga naar de instellingen van de app om dit aan te zetten.';
+  readonly eventDetailCalendarNoAccessConfirmButton = 'Ga naar instellingen';
+  readonly eventDetailCalendarNoAccessCancelButton = 'Annuleren';
+  readonly settingsOverviewCalendarFeedTitle = 'Agenda-abonnement';
+  readonly settingsCalendarFeedAppBarTitle = 'Agenda-abonnement';
+  readonly settingsCalendarFeedViewTitle = 'Mijn initiatieven in je eigen agenda';
+  readonly settingsCalendarFeedViewBody =
+    'Voeg deze link in je agenda-app toe als abonnement op een agenda. Je agenda toont dan vanzelf de initiatieven waaraan je deelneemt, ook als er iets verandert. Iedereen met deze link kan je initiatieven zien: deel hem alleen met mensen die je vertrouwt.';
+  readonly settingsCalendarFeedUrlLabel = 'Link van je agenda-abonnement';
+  readonly settingsCalendarFeedCopyButton = 'Kopieer';
+  readonly settingsCalendarFeedShareButton = 'Deel';
+  readonly settingsCalendarFeedRenewButton = 'Vernieuw link';
+  readonly settingsCalendarFeedCopiedMessage = 'De link is gekopieerd.';
+  readonly settingsCalendarFeedRenewAlertTitle = 'Link vernieuwen?';
+  readonly settingsCalendarFeedRenewAlertMessage =
+    "Je krijgt een nieuwe link en de huidige link werkt daarna niet meer. Agenda's die de huidige link gebruiken, moet je opnieuw abonneren met de nieuwe link.";
+  readonly settingsCalendarFeedRenewAlertConfirmButton = 'Vernieuw link';
+  readonly settingsCalendarFeedRenewAlertCancelButton = 'Annuleren';
+  readonly settingsCalendarFeedRenewedMessage =
+    'Je agenda-abonnement heeft een nieuwe link. De oude link werkt niet meer.';
+  readonly settingsCalendarFeedLoadingFailedMessage =
+    'De link van je agenda-abonnement kon niet worden ingeladen. Check je verbinding met het internet en probeer opnieuw.';
   readonly eventDetailReportInfoAppBarTitle = 'Rapporteer overtredingen';
   readonly dataLoadingFailedDefaultTitle = 'Data inladen mislukt';
   readonly dataLoadingFailedDefaultDescription =

@@ -58,6 +58,7 @@ export const svgIconXml = {
 /** The bitmaps in assets/images/png, keyed by file name. */
 export const pngAssets = {
   'account_icon.png': require('../../assets/images/png/account_icon.png') as ImageSourcePropType,
+  'calendar_icon.png': require('../../assets/images/png/calendar_icon.png') as ImageSourcePropType,
   'chat_icon.png': require('../../assets/images/png/chat_icon.png') as ImageSourcePropType,
   'delete_account_icon.png':
     require('../../assets/images/png/delete_account_icon.png') as ImageSourcePropType,
@@ -197,6 +198,7 @@ export const jpgAssets = {
 /** Pixel width and height of every bitmap. */
 export const bitmapSizes: Readonly<Record<string, readonly [number, number]>> = {
   'account_icon.png': [144, 144],
+  'calendar_icon.png': [144, 144],
   'chat_icon.png': [144, 144],
   'delete_account_icon.png': [144, 144],
   'edit_icon.png': [144, 144],

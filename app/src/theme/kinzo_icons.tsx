@@ -50,6 +50,7 @@ const VECTOR_ICONS = {
 
 const BITMAP_ICONS = {
   accountIcon: 'account_icon.png',
+  calendarIcon: 'calendar_icon.png',
   chatIcon: 'chat_icon.png',
   deleteAccountIcon: 'delete_account_icon.png',
   editIcon: 'edit_icon.png',

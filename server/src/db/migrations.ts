@@ -143,4 +143,16 @@ export const migrations: { version: number; name: string; sql: string }[] = [
     name: 'resized pictures',
     sql: `ALTER TABLE files ADD COLUMN resized INTEGER NOT NULL DEFAULT 0;`,
   },
+  {
+    version: 5,
+    name: 'private calendar feeds',
+    sql: `
+      CREATE TABLE calendar_feeds (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        nonce TEXT NOT NULL,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
 ];

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { AuthorizationMarker } from '../base/authorization_interceptor';
+import { CalendarFeedResponse } from '../model/calendar_feed';
 import type {
   CreateEventRequest,
   CreateTodoItemRequest,
@@ -260,6 +261,34 @@ export class KinzoApi {
     );
   }
 
+  /** The initiative as an iCalendar text, for the user's own calendar. */
+  getEventCalendar(eventId: number): Promise<string> {
+    return this.callForText({
+      method: 'GET',
+      path: `/me/events/${eventId}/calendar.ics`,
+      marker: AuthorizationMarker.accessToken,
+    });
+  }
+
+  getCalendarFeed(): Promise<CalendarFeedResponse> {
+    return this.call(
+      { method: 'GET', path: '/me/calendar_feed', marker: AuthorizationMarker.accessToken },
+      CalendarFeedResponse.fromJson,
+    );
+  }
+
+  renewCalendarFeed(): Promise<CalendarFeedResponse> {
+    return this.call(
+      {
+        method: 'POST',
+        path: '/me/calendar_feed/renew',
+        marker: AuthorizationMarker.accessToken,
+        body: {},
+      },
+      CalendarFeedResponse.fromJson,
+    );
+  }
+
   /** Sends the request and decodes the JSON object of its answer. */
   private async call<T>(endpoint: Endpoint, decode: (json: unknown) => T): Promise<T> {
     return decode(await this.send(endpoint));
@@ -269,7 +298,13 @@ export class KinzoApi {
     await this.send(endpoint);
   }
 
-  private async send(endpoint: Endpoint): Promise<unknown> {
+  private async callForText(endpoint: Endpoint): Promise<string> {
+    const text = await this.send(endpoint, 'text');
+    if (typeof text !== 'string') throw new Error(`${endpoint.path} answered no text.`);
+    return text;
+  }
+
+  private async send(endpoint: Endpoint, responseType: 'json' | 'text' = 'json'): Promise<unknown> {
     const response = await this.http.request<unknown>({
       method: endpoint.method,
       url: endpoint.path,
@@ -277,7 +312,7 @@ export class KinzoApi {
       headers: endpoint.marker === undefined ? {} : { Authorization: endpoint.marker },
       params: { ...endpoint.query },
       ...(endpoint.body !== undefined && { data: endpoint.body }),
-      responseType: 'json',
+      responseType,
     });
     return response.data;
   }

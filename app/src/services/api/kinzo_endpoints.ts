@@ -5,6 +5,7 @@ import { RefreshService } from '../base/refresh_service';
 import type { ServiceCallbacks, ServiceCallbacksWithoutResult } from '../base/service_call';
 import type { Account } from '../model/account';
 import type { Authentication } from '../model/authentication';
+import type { CalendarFeed } from '../model/calendar_feed';
 import type { Event } from '../model/event';
 import type { EventVisibility } from '../model/event_visibility';
 import type { EventsMonths } from '../model/events_months';
@@ -13,12 +14,14 @@ import type { TodoItem } from '../model/todo_item';
 import { CreateEventService, type EventChanges } from './events/create_event/create_event_service';
 import { DeleteEventService } from './events/delete_event/delete_event_service';
 import { GetEventService } from './events/get_event/get_event_service';
+import { GetEventCalendarService } from './events/get_event_calendar/get_event_calendar_service';
 import { GetEventsService } from './events/get_events/get_events_service';
 import { GetEventMonthsService } from './events/get_events_months/get_event_months_service';
 import { JoinEventService } from './events/join_event/join_event_service';
 import { LeaveEventService } from './events/leave_event/leave_event_service';
 import { UpdateEventService } from './events/update_event/update_event_service';
 import type { KinzoApi } from './kinzo_api';
+import { CalendarFeedService } from './me/calendar_feed/calendar_feed_service';
 import { DeleteFileService } from './me/delete_file/delete_file_service';
 import { GetAccountService } from './me/get_account/get_account_service';
 import { LoginService } from './me/login/login_service';
@@ -142,5 +145,17 @@ export class KinzoEndpoints {
     args: { eventId: number; todoId: number } & TodoItemChanges & ServiceCallbacks<TodoItem>,
   ): UpdateTodoItemService {
     return new UpdateTodoItemService(this, args.eventId, args.todoId, args, args).start();
+  }
+
+  getEventCalendar(args: { eventId: number } & ServiceCallbacks<string>): GetEventCalendarService {
+    return new GetEventCalendarService(this, args.eventId, args).start();
+  }
+
+  getCalendarFeed(args: ServiceCallbacks<CalendarFeed> = {}): CalendarFeedService {
+    return new CalendarFeedService(this, false, args).start();
+  }
+
+  renewCalendarFeed(args: ServiceCallbacks<CalendarFeed> = {}): CalendarFeedService {
+    return new CalendarFeedService(this, true, args).start();
   }
 }

@@ -76,6 +76,10 @@ export class SettingsOverviewController extends ScreenControllerBase<SettingsOve
     this.push(RouteNames.settingsProfile);
   }
 
+  calendarFeedItemPressed(): void {
+    this.push(RouteNames.settingsCalendarFeed);
+  }
+
   async notificationItemPressed(): Promise<void> {
     if (!notificationsNeedPermission(this.dependencies.platform)) {
       this.push(RouteNames.settingsNotificationPreferences);
@@ -225,6 +229,12 @@ class SettingsOverviewView extends WidgetView<SettingsOverviewController> {
                 title={strings.settingsOverviewAccountTitle}
                 accessoryType="internalAction"
                 action={() => c.accountItemPressed()}
+              />
+              <SettingsOverviewSectionItem
+                icon={icons.calendarIcon}
+                title={strings.settingsOverviewCalendarFeedTitle}
+                accessoryType="internalAction"
+                action={() => c.calendarFeedItemPressed()}
               />
             </SettingsOverviewSection>
             <SettingsOverviewSection>

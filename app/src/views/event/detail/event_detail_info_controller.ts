@@ -7,6 +7,7 @@ import { ScreenControllerBase, type WidgetView } from '../../base/screen_framewo
 import { AlertManager } from '../../widgets/alert_manager';
 import { ToastManager } from '../../widgets/toast_manager';
 import type { EventViewModel } from '../event_view_model';
+import { EventCalendarViewModel } from './event_calendar';
 import {
   ShareEventActionItemType,
   ShareEventType,
@@ -53,7 +54,9 @@ export class EventDetailInfoController extends ScreenControllerBase<EventDetailI
   imageTop = 0;
   imageExtraHeight = 0;
   bottomFillHeight = 0;
+  isAddingToCalendar = false;
   private subscriptions: StreamSubscription[] = [];
+  private calendar: EventCalendarViewModel | undefined;
 
   get viewModel(): EventViewModel {
     return this.widget.viewModel;
@@ -80,6 +83,7 @@ export class EventDetailInfoController extends ScreenControllerBase<EventDetailI
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
+    this.calendar?.dispose();
     super.dispose();
   }
 
@@ -93,6 +97,44 @@ export class EventDetailInfoController extends ScreenControllerBase<EventDetailI
 
   get joinBarVisible(): boolean {
     return !this.isSubscribed;
+  }
+
+  /** Participants can put the initiative in their calendar. */
+  get calendarButtonVisible(): boolean {
+    return this.isSubscribed;
+  }
+
+  async addToCalendarButtonPressed(): Promise<void> {
+    if (this.isAddingToCalendar) return;
+    const calendar = (this.calendar ??= new EventCalendarViewModel(this.viewModel));
+    this.setState(() => (this.isAddingToCalendar = true));
+    const result = await calendar.addToCalendar(this.context);
+    if (!this.mounted) return;
+    this.setState(() => (this.isAddingToCalendar = false));
+    const strings = this.languageStrings(this.context);
+    switch (result.kind) {
+      case 'saved':
+        ToastManager.showErrorMessage(this.context, strings.eventDetailCalendarSavedMessage);
+        break;
+      case 'downloaded':
+        ToastManager.showErrorMessage(this.context, strings.eventDetailCalendarDownloadedMessage);
+        break;
+      case 'noAccess':
+        AlertManager.showAlert(
+          this.context,
+          strings.eventDetailCalendarNoAccessConfirmButton,
+          () => void calendar.openAppSettings(),
+          strings.eventDetailCalendarNoAccessAlertMessage,
+          strings.eventDetailCalendarNoAccessAlertTitle,
+          { cancelButton: strings.eventDetailCalendarNoAccessCancelButton },
+        );
+        break;
+      case 'failed':
+        ToastManager.showErrorMessage(this.context, result.message);
+        break;
+      case 'dismissed':
+        break;
+    }
   }
 
   subscribeEventButtonPressed(): void {

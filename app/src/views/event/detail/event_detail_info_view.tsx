@@ -26,6 +26,7 @@ import { MembersButton } from './members_button';
 export const JOIN_BAR_HEIGHT = 86;
 const FIRST_BLOCK_GAP = 20;
 const CLIP_HEIGHT = 36;
+const CALENDAR_BUTTON_HEIGHT = 36;
 
 function InfoTags({
   controller,
@@ -74,13 +75,28 @@ function FirstBlock({
       </Text>
       <View style={styles.infoLines}>
         {fullDate !== undefined ? (
-          <EventInfoLine
-            type={EventInfoType.date}
-            viewType={EventInfoViewType.detail}
-            text={fullDate}
-            shortText={viewModel.dateString(true)}
-            testID="event-detail-info-date"
-          />
+          <View style={styles.dateRow}>
+            <View style={styles.fill}>
+              <EventInfoLine
+                type={EventInfoType.date}
+                viewType={EventInfoViewType.detail}
+                text={fullDate}
+                shortText={viewModel.dateString(true)}
+                testID="event-detail-info-date"
+              />
+            </View>
+            {controller.calendarButtonVisible ? (
+              <DefaultTextButton
+                title={controller.languageStrings(context).eventDetailInfoAddToCalendarButton}
+                type="secondary"
+                height={CALENDAR_BUTTON_HEIGHT}
+                cornerRadius={CALENDAR_BUTTON_HEIGHT / 2}
+                onPressed={() => void controller.addToCalendarButtonPressed()}
+                testID="event-detail-info-add-to-calendar"
+                style={styles.calendarButton}
+              />
+            ) : null}
+          </View>
         ) : null}
         {viewModel.location !== '' ? (
           <View style={styles.locationRow}>
@@ -288,6 +304,8 @@ const styles = StyleSheet.create({
   firstBlock: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   infoLines: { gap: 2 },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  calendarButton: { marginLeft: 8, minWidth: CALENDAR_BUTTON_HEIGHT * 2 },
   locationRow: { flexDirection: 'row', alignItems: 'flex-start' },
   locationIcon: { marginTop: 5, marginRight: 8 },
   infoText: { flex: 1, fontSize: 14, lineHeight: 22 },
