@@ -136,7 +136,7 @@ describe('against the reference server', () => {
     await sendHighPriority(a, eventId, 'Wie neemt er een schep mee?');
     await until(() => events.some((event) => event.name === 'inboxLoaded'));
     const received = events.find(
-      (event) => event.name === 'remoteNotificationReceivedInBackground',
+      (event) => event.name === 'remoteNotificationReceivedInForeground',
     );
     expect(received?.payload).toEqual({
       id: expect.any(String),
