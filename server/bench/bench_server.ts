@@ -1,9 +1,11 @@
 /**
- * Load figures for the server: a month page of GET /api/events with 10,000
- * events seeded, and chat fan-out to 200 sockets in one topic.
- * Starts its own server on a free port with a temporary database; not a test.
+ * Load figures for the server, each beside a bare Fastify answering the very same bytes from
+ * memory: the dashboard's month page of GET /api/events and one initiative of
+ * GET /api/me/events/:id at 50 connections, the month page again with writes alongside, and chat
+ * fan-out to 200 sockets in one topic. Starts its own servers on free loopback ports with a
+ * temporary database; not a test.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,12 +20,15 @@ import { MemberStore } from '../src/events/member_store.js';
 import { seedEvents } from '../src/seed/seed.js';
 import { randomToken } from '../src/auth/tokens.js';
 import { serverRoot } from '../src/config.js';
+import type { CapturedAnswer } from './bare_server.js';
 
-const EVENTS = Number(process.env.BENCH_EVENTS ?? 10_000);
+// About 150 initiatives a month, as on the dashboard.
+const EVENTS = Number(process.env.BENCH_EVENTS ?? 1_800);
 const MONTHS = Number(process.env.BENCH_MONTHS ?? 12);
 const SOCKETS = 200;
 const MESSAGES = 200;
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const CONNECTIONS = 50;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -41,10 +46,18 @@ function freePort(): Promise<number> {
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-const fmtDate = (d: Date) => d.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinzo-bench-'));
 const dbPath = path.join(dir, 'bench.sqlite3');
+
+// The month after the current one, as the app's paging writes it: local midnight, marked Z.
+const pad = (n: number) => String(n).padStart(2, '0');
+const appDate = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00Z`;
+const now = new Date();
+const monthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+const monthEnd = new Date(now.getFullYear(), now.getMonth() + 2, 1);
+const pagePath = `/api/events?order_by=asc:start_at&start_at_gte=${appDate(monthStart)}&start_at_lt=${appDate(monthEnd)}`;
 
 // Prepare the data directly in the database before the server starts.
 const db = openDatabase(dbPath);
@@ -68,8 +81,35 @@ db.transaction(() => {
   }
   seedEvents(db, { ownerIds: userIds.slice(0, 20), count: EVENTS, months: MONTHS });
 })();
-// The chat topic: the first event, without a participant limit, with every user as member.
-const chatEvent = events.list({ scope: 'public', order: 'asc', limit: 1 })[0]!;
+// The caller of the figures takes part in every eighth initiative; each has up to five guests.
+const caller = userIds[1]!;
+const all = events.list({ scope: 'public', order: 'asc', limit: EVENTS });
+db.transaction(() => {
+  all.forEach((event, i) => {
+    for (let j = 0; j < i % 6; j++) {
+      const guest = userIds[20 + ((i * 7 + j) % (SOCKETS - 20))]!;
+      if (guest !== event.owner_id) members.join(event.id, guest);
+    }
+    if (i % 8 === 3 && event.owner_id !== caller) members.join(event.id, caller);
+  });
+})();
+// The initiative of the detail figure: one of next month's that the caller takes part in.
+const detailEvent = all.find(
+  (e, i) =>
+    i % 6 >= 3 &&
+    members.find(e.id, caller)?.role === null &&
+    Date.parse(e.start_at) >= monthStart.getTime() &&
+    Date.parse(e.start_at) < monthEnd.getTime(),
+);
+if (!detailEvent) {
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  throw new Error('next month holds no initiative of the caller; raise BENCH_EVENTS');
+}
+const detailPath = `/api/me/events/${detailEvent.id}`;
+// The chat topic: the last event (far from next month), without a participant limit, with every
+// user as member.
+const chatEvent = all.at(-1)!;
 const chatEventId = chatEvent.id;
 events.update(chatEventId, {
   title: chatEvent.title,
@@ -85,75 +125,137 @@ for (const id of userIds) if (id !== chatEvent.owner_id) members.join(chatEventI
 const tokens = userIds.map((id) => sessions.create(id).access_token);
 db.close();
 
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')],
-  {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      KINZO_DB: dbPath,
-      KINZO_SEED: '0',
-      KINZO_SKIP_WEB_BUILD: '1',
-      KINZO_LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      // One socket sends every message of the fan-out figure back to back.
-      KINZO_CHAT_MESSAGES_PER_SECOND: '1000000',
-      KINZO_CHAT_MESSAGE_BURST: '1000000',
-    },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  },
-);
+const serverEnv = {
+  ...process.env,
+  HOST: '127.0.0.1',
+  KINZO_DB: dbPath,
+  KINZO_SEED: '0',
+  KINZO_SKIP_WEB_BUILD: '1',
+  KINZO_LOG_LEVEL: 'warn',
+  NODE_ENV: 'production',
+  // One socket sends every message of the fan-out figure back to back.
+  KINZO_CHAT_MESSAGES_PER_SECOND: '1000000',
+  KINZO_CHAT_MESSAGE_BURST: '1000000',
+};
+const children: ChildProcess[] = [];
+function startChild(script: string, env: Record<string, string | undefined>): void {
+  children.push(
+    spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: serverRoot,
+      env: { ...serverEnv, ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    }),
+  );
+}
 
-async function waitForServer(): Promise<void> {
+function within<T>(promise: Promise<T>, ms: number, failure: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
     try {
-      if ((await fetch(`${base}/api/health`)).ok) return;
+      await fetch(url);
+      return;
     } catch {
       /* not up yet */
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('server did not start');
+  throw new Error(`${url} did not start`);
 }
 
-try {
-  await waitForServer();
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+startChild(path.join(serverRoot, 'src', 'main.ts'), { PORT: String(port) });
 
-  // A month page: the whole of next month, as the dashboard asks for it.
-  const now = new Date();
-  const from = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1));
-  const to = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 2, 1));
-  const pagePath = `/api/events?order_by=asc:start_at&start_at_gte=${fmtDate(from)}&start_at_lt=${fmtDate(to)}`;
-  const headers = { authorization: `Bearer ${tokens[1]}`, 'x-csrf-token': '-' };
-  const page = (await (await fetch(`${base}${pagePath}`, { headers })).json()) as {
-    data: { events: unknown[] };
+// What the app sends with every call.
+const headers = {
+  authorization: `Bearer ${tokens[1]}`,
+  'x-csrf-token': '-',
+  accept: 'application/json, text/plain, */*',
+};
+// Headers the transport writes itself, left to the bare server.
+const transportHeaders = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+
+async function capture(pathAndQuery: string): Promise<CapturedAnswer> {
+  const response = await fetch(`${base}${pathAndQuery}`, { headers });
+  const body = Buffer.from(await response.arrayBuffer());
+  if (response.status !== 200) throw new Error(`${pathAndQuery} answered ${response.status}`);
+  const kept: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (!transportHeaders.has(name)) kept[name] = value;
+  });
+  return {
+    path: pathAndQuery.split('?')[0]!,
+    status: response.status,
+    headers: kept,
+    body: body.toString('base64'),
   };
-  const pageBytes = Buffer.byteLength(JSON.stringify(page));
+}
 
-  const load = () =>
-    autocannon({
-      url: `${base}${pagePath}`,
-      connections: 50,
-      duration: DURATION,
-      headers,
-      // Several client threads, so that parsing the answers does not limit the figures.
-      workers: 5,
-    });
-  const report = (title: string, result: Awaited<ReturnType<typeof autocannon>>) => {
-    console.log(`\n${title}`);
+type Result = Awaited<ReturnType<typeof autocannon>>;
+const load = (url: string) =>
+  autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION,
+    headers,
+    // Several client threads, so that parsing the answers does not limit the figures.
+    workers: 5,
+  });
+const figures = (result: Result) =>
+  `${result.requests.average.toFixed(0).padStart(6)} requests/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`;
+
+try {
+  await waitFor(`${base}/api/health`);
+  const answers = [await capture(pagePath), await capture(detailPath)];
+  const [pageAnswer, detailAnswer] = answers as [CapturedAnswer, CapturedAnswer];
+  const answersPath = path.join(dir, 'answers.json');
+  fs.writeFileSync(answersPath, JSON.stringify(answers));
+  const barePort = await freePort();
+  const bareBase = `http://127.0.0.1:${barePort}`;
+  startChild(path.join(serverRoot, 'bench', 'bare_server.ts'), {
+    PORT: String(barePort),
+    BENCH_BARE_ANSWERS: answersPath,
+  });
+  await waitFor(bareBase);
+  for (const answer of answers) {
+    const bare = Buffer.from(await (await fetch(`${bareBase}${answer.path}`)).arrayBuffer());
+    if (bare.toString('base64') !== answer.body) throw new Error('the bare server differs');
+  }
+
+  const pageCount = (
+    JSON.parse(Buffer.from(pageAnswer.body, 'base64').toString()) as {
+      data: { events: unknown[] };
+    }
+  ).data.events.length;
+  const kib = (answer: CapturedAnswer) =>
+    (Buffer.from(answer.body, 'base64').length / 1024).toFixed(1);
+  const compare = async (title: string, pathAndQuery: string) => {
+    console.log(`\n${title}, ${CONNECTIONS} connections, ${DURATION} s each:`);
+    const real = await load(`${base}${pathAndQuery}`);
+    console.log(`  server: ${figures(real)}`);
+    const bare = await load(`${bareBase}${pathAndQuery}`);
+    console.log(`  bare:   ${figures(bare)}`);
     console.log(
-      `  requests/s: ${result.requests.average.toFixed(0)}  latency p50: ${result.latency.p50} ms  p99: ${result.latency.p99} ms  non-2xx: ${result.non2xx}  errors: ${result.errors}`,
+      `  server/bare: ${(real.requests.average / bare.requests.average).toFixed(2)} of the requests/s`,
     );
   };
-  const pageTitle = `GET /api/events, month page (${page.data.events.length} of ${EVENTS} events, ${(pageBytes / 1024).toFixed(0)} KiB), 50 connections, ${DURATION} s`;
-  report(`${pageTitle}, no writes:`, await load());
+  await compare(
+    `GET /api/events, month page ${appDate(monthStart).slice(0, 7)} (${pageCount} of ${EVENTS} initiatives, ${kib(pageAnswer)} KiB)`,
+    pagePath,
+  );
+  await compare(
+    `GET /api/me/events/:id, a member's initiative (${detailEvent.id}, ${kib(detailAnswer)} KiB)`,
+    detailPath,
+  );
 
-  // The same with a write every 20 ms, each of which invalidates the cached page.
+  // The month page with a write every 20 ms, each of which invalidates the cached page.
   let writing = true;
   let writes = 0;
   const todoPath = `${base}/api/me/events/${chatEventId}/todos`;
@@ -173,10 +275,13 @@ try {
       await new Promise((r) => setTimeout(r, 20));
     }
   })();
-  const mixed = await load();
+  const mixed = await load(`${base}${pagePath}`);
   writing = false;
   await writer;
-  report(`${pageTitle}, with ${(writes / DURATION).toFixed(0)} writes/s alongside:`, mixed);
+  console.log(
+    `\nGET /api/events, the month page with ${(writes / DURATION).toFixed(0)} writes/s alongside:`,
+  );
+  console.log(`  server: ${figures(mixed)}`);
 
   // Chat fan-out.
   const wsUrl = `ws://127.0.0.1:${port}/api/socket/websocket`;
@@ -214,7 +319,7 @@ try {
         { message: `Bericht ${i}`, type: 'text', high_priority: false },
       ]),
     );
-    await done;
+    await within(done, 10_000, `message ${i} did not reach every socket`);
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
@@ -226,7 +331,15 @@ try {
   );
   for (const ws of clients) ws.close();
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => child.once('exit', resolve));
+  await Promise.all(
+    children.map((child) =>
+      child.exitCode !== null
+        ? undefined
+        : new Promise((resolve) => {
+            child.once('exit', resolve);
+            child.kill('SIGTERM');
+          }),
+    ),
+  );
   fs.rmSync(dir, { recursive: true, force: true });
 }

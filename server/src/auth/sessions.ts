@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import { LRUCache } from 'lru-cache';
+import { prepared, writeCount, type Db } from '../db/database.js';
 import { hashToken, randomToken } from './tokens.js';
 
 export interface Authentication {
@@ -31,8 +32,20 @@ export interface SessionTtl {
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/** An unrevoked session's access token as last read: [session id, user id, token expiry, session expiry]. */
+type AccessRow = [number, number, number, number];
+
+/** Access tokens kept ready at most, by hash. */
+const RECENT_TOKENS = 10_000;
+
 export class Sessions {
   private readonly endListeners = new Set<(ended: EndedSessions) => void>();
+  /**
+   * Recently presented access tokens, kept only while the database is unchanged: revoking,
+   * rotating or deleting anything is a write, so it takes effect on the next request.
+   */
+  private readonly recent = new LRUCache<string, AccessRow>({ max: RECENT_TOKENS });
+  private recentVersion = -1;
 
   constructor(
     private readonly db: Db,
@@ -54,9 +67,10 @@ export class Sessions {
       this.purgeExpired(now);
       const expires = now + this.ttl.refreshTtlSeconds;
       const sessionId = Number(
-        this.db
-          .prepare('INSERT INTO sessions (user_id, created_at, expires_at) VALUES (?, ?, ?)')
-          .run(userId, now, expires).lastInsertRowid,
+        prepared(
+          this.db,
+          'INSERT INTO sessions (user_id, created_at, expires_at) VALUES (?, ?, ?)',
+        ).run(userId, now, expires).lastInsertRowid,
       );
       return this.issue(sessionId, expires, now);
     })();
@@ -64,13 +78,28 @@ export class Sessions {
 
   /** The session behind a valid, unexpired access token. */
   authenticate(accessToken: string): SessionUser | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT s.id AS sessionId, s.user_id AS userId, t.expires_at AS accessExpiresAt FROM session_tokens t JOIN sessions s ON s.id = t.session_id
-         WHERE t.token_hash = ? AND t.kind = 'access' AND t.expires_at > ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    const hash = hashToken(accessToken);
+    const version = writeCount(this.db);
+    if (version !== this.recentVersion) {
+      this.recent.clear();
+      this.recentVersion = version;
+    }
+    let row = this.recent.get(hash);
+    if (!row) {
+      row = prepared(
+        this.db,
+        `SELECT s.id, s.user_id, t.expires_at, s.expires_at FROM session_tokens t JOIN sessions s ON s.id = t.session_id
+         WHERE t.token_hash = ? AND t.kind = 'access' AND s.revoked_at IS NULL`,
       )
-      .get(hashToken(accessToken), nowSeconds(), nowSeconds()) as SessionUser | undefined;
-    return row;
+        .raw(true)
+        .get(hash) as AccessRow | undefined;
+      if (!row) return undefined;
+      this.recent.set(hash, row);
+    }
+    const [sessionId, userId, accessExpiresAt, sessionExpiresAt] = row;
+    const now = nowSeconds();
+    if (accessExpiresAt <= now || sessionExpiresAt <= now) return undefined;
+    return { userId, sessionId, accessExpiresAt };
   }
 
   /**
@@ -81,14 +110,13 @@ export class Sessions {
     const now = nowSeconds();
     let reused: { sessionId: number; userId: number } | undefined;
     const result = this.db.transaction(() => {
-      const token = this.db
-        .prepare(
-          `SELECT t.session_id AS sessionId, t.used_at AS usedAt, t.expires_at AS expiresAt,
+      const token = prepared(
+        this.db,
+        `SELECT t.session_id AS sessionId, t.used_at AS usedAt, t.expires_at AS expiresAt,
                   s.user_id AS userId, s.revoked_at AS revokedAt, s.expires_at AS sessionExpiresAt
            FROM session_tokens t JOIN sessions s ON s.id = t.session_id
            WHERE t.token_hash = ? AND t.kind = 'refresh'`,
-        )
-        .get(hashToken(refreshToken)) as
+      ).get(hashToken(refreshToken)) as
         | {
             sessionId: number;
             usedAt: number | null;
@@ -105,12 +133,13 @@ export class Sessions {
         return undefined;
       }
       if (token.expiresAt <= now || token.sessionExpiresAt <= now) return undefined;
-      this.db
-        .prepare('UPDATE session_tokens SET used_at = ? WHERE token_hash = ?')
-        .run(now, hashToken(refreshToken));
-      this.db
-        .prepare(`DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`)
-        .run(token.sessionId);
+      prepared(this.db, 'UPDATE session_tokens SET used_at = ? WHERE token_hash = ?').run(
+        now,
+        hashToken(refreshToken),
+      );
+      prepared(this.db, `DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`).run(
+        token.sessionId,
+      );
       return {
         auth: this.issue(token.sessionId, token.sessionExpiresAt, now),
         userId: token.userId,
@@ -128,8 +157,10 @@ export class Sessions {
   }
 
   revokeSession(sessionId: number, reason: string): void {
-    const userId = this.db
-      .prepare('SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL')
+    const userId = prepared(
+      this.db,
+      'SELECT user_id FROM sessions WHERE id = ? AND revoked_at IS NULL',
+    )
       .pluck()
       .get(sessionId) as number | undefined;
     if (userId === undefined) return;
@@ -140,8 +171,10 @@ export class Sessions {
   revokeAllForUser(userId: number, reason: string): void {
     const now = nowSeconds();
     const ids = this.db.transaction(() => {
-      const active = this.db
-        .prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL')
+      const active = prepared(
+        this.db,
+        'SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL',
+      )
         .pluck()
         .all(userId) as number[];
       for (const id of active) this.markRevoked(id, reason, now);
@@ -151,14 +184,13 @@ export class Sessions {
   }
 
   private markRevoked(sessionId: number, reason: string, now: number): void {
-    this.db
-      .prepare(
-        'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
-      )
-      .run(now, reason, sessionId);
-    this.db
-      .prepare(`DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`)
-      .run(sessionId);
+    prepared(
+      this.db,
+      'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    ).run(now, reason, sessionId);
+    prepared(this.db, `DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`).run(
+      sessionId,
+    );
   }
 
   private ended(ended: EndedSessions): void {
@@ -167,8 +199,10 @@ export class Sessions {
 
   /** Unrevoked sessions past their expiry, by user. */
   private expiredSessions(now: number): Map<number, number[]> {
-    const rows = this.db
-      .prepare('SELECT id, user_id FROM sessions WHERE expires_at <= ? AND revoked_at IS NULL')
+    const rows = prepared(
+      this.db,
+      'SELECT id, user_id FROM sessions WHERE expires_at <= ? AND revoked_at IS NULL',
+    )
       .raw(true)
       .all(now) as [number, number][];
     const byUser = new Map<number, number[]>();
@@ -184,7 +218,8 @@ export class Sessions {
     const access = randomToken();
     const refresh = randomToken();
     const accessExp = Math.min(now + this.ttl.accessTtlSeconds, refreshExpires);
-    const insert = this.db.prepare(
+    const insert = prepared(
+      this.db,
       'INSERT INTO session_tokens (token_hash, session_id, kind, expires_at) VALUES (?, ?, ?, ?)',
     );
     insert.run(hashToken(access), sessionId, 'access', accessExp);
@@ -198,9 +233,9 @@ export class Sessions {
   }
 
   private purgeExpired(now: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare(`DELETE FROM session_tokens WHERE kind = 'access' AND expires_at <= ?`)
-      .run(now);
+    prepared(this.db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    prepared(this.db, `DELETE FROM session_tokens WHERE kind = 'access' AND expires_at <= ?`).run(
+      now,
+    );
   }
 }

@@ -4,6 +4,11 @@ import type { MemberStore, Membership } from './member_store.js';
 
 type Stores = { events: EventStore; members: MemberStore };
 
+/** A private event is seen by its members only. */
+export function isReadable(visibility: EventRow['visibility'], isMember: boolean): boolean {
+  return visibility === 'public' || isMember;
+}
+
 /**
  * Deny by default: a private event is invisible to non-members (404), a public
  * one is readable but its inner parts belong to members (403).
@@ -16,7 +21,7 @@ export function readableEvent(
   const event = stores.events.find(eventId);
   if (!event) throw notFound();
   const member = stores.members.find(eventId, userId);
-  if (!member && event.visibility !== 'public') throw notFound();
+  if (!isReadable(event.visibility, member !== undefined)) throw notFound();
   return { event, member };
 }
 

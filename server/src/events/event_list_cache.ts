@@ -3,67 +3,148 @@ import type { Db } from '../db/database.js';
 import { writeCount } from '../db/database.js';
 import type { EventFilter, EventStore } from './event_store.js';
 import type { MemberStore } from './member_store.js';
-import { eventJsonFor, loadEventViews, type EventView } from './event_views.js';
+import { loadEventViews, type EventView } from './event_views.js';
+import { isReadable } from './access.js';
+import { freshBuffer, type Allocate } from '../http/answer_buffers.js';
 
-/** One event as encoded JSON, split around the part that depends on the caller. */
-interface Fragment {
-  view: EventView;
-  /** Everything before the caller's fields, with and (private events only) without the share data. */
-  withShare: Buffer;
-  withoutShare?: Buffer;
-  tail: Buffer;
-  bytes: number;
+/** Where one event's caller-dependent fields lie in an encoded answer. */
+interface Spot {
+  /** The share fields as shown to members of a private event; undefined for a public one. */
+  privateShare?: Buffer;
+  shareAt: number;
+  shareEnd: number;
+  callerAt: number;
+  callerEnd: number;
 }
 
-function fragment(publicUrl: string, view: EventView): Fragment {
-  const e = eventJsonFor(publicUrl, view, 0, true);
-  const j = JSON.stringify;
-  const head = `{"id":${e.id},"title":${j(e.title)},"description":${j(e.description)},"location":${j(e.location)}`;
-  const middle = `,"max_participants":${j(e.max_participants)},"visibility":${j(e.visibility)},"start_at":${j(e.start_at)},"end_at":${j(e.end_at)},"main_image":${j(e.main_image)}`;
-  const withShare = Buffer.from(
-    `${head},"share_link":${j(e.share_link)},"share_id":${j(e.share_id)}${middle}`,
-  );
-  const withoutShare =
-    e.visibility === 'private'
-      ? Buffer.from(`${head},"share_link":null,"share_id":null${middle}`)
-      : undefined;
-  const tail = Buffer.from(
-    `,"full":${e.full},"members":${j(e.members)},"owners":${j(e.owners)},"lock_version":${e.lock_version}}`,
-  );
-  return {
-    view,
-    withShare,
-    withoutShare,
-    tail,
-    bytes: withShare.length + (withoutShare?.length ?? 0) + tail.length,
-  };
+/** Where one caller's answer differs from the encoded body. */
+interface Differences {
+  /** The spots, each with the caller's own fields there and whether it sees the share data. */
+  at: [spot: Spot, caller: Buffer, sharesPrivate: boolean][];
+  /** Bytes the caller's answer has more than the body (or fewer, when negative). */
+  growth: number;
 }
-
-interface Page {
-  fragments: Fragment[];
-  bytes: number;
-}
-
-const OPEN = Buffer.from('{"data":{"events":[');
-const CLOSE = Buffer.from(']}}');
-const COMMA = Buffer.from(',');
 
 /**
- * Event lists as encoded JSON. The caller-independent part of a page is kept
- * until the database changes at all (any committed write moves
- * total_changes()), so a cached page is never stale.
+ * Events encoded as a caller who is neither member nor owner of any of them sees them, with the
+ * places that differ for the others.
  */
+interface Encoded {
+  body: Buffer;
+  /** by user id */
+  differing: Map<number, Differences>;
+  bytes: number;
+}
+
+/** One event as GET /api/me/events/:id answers it, with what the access check needs. */
+interface Single {
+  visibility: 'public' | 'private';
+  memberIds: Map<number, number>;
+  encoded: Encoded;
+}
+
+const j = JSON.stringify;
+const STRANGER = '"user_member_id":null,"user_is_member":false,"user_is_owner":false';
+const SPOT_OVERHEAD_BYTES = 64;
+const DIFFERENCE_OVERHEAD_BYTES = 32;
+
+function encode(publicUrl: string, views: EventView[], open: string, close: string): Encoded {
+  const texts: string[] = [];
+  let at = 0;
+  const add = (text: string) => {
+    texts.push(text);
+    at += Buffer.byteLength(text);
+  };
+  const differing = new Map<number, Differences>();
+  let bytes = 0;
+  add(open);
+  views.forEach((view, i) => {
+    const { row } = view;
+    const share = `"share_link":${j(`${publicUrl}/join/${row.share_id}`)},"share_id":${j(row.share_id)}`;
+    const isPublic = row.visibility === 'public';
+    const full = row.max_participants !== null && view.members.length >= row.max_participants;
+    if (i > 0) add(',');
+    add(
+      `{"id":${row.id},"title":${j(row.title)},"description":${j(row.description)},"location":${j(row.location)},`,
+    );
+    const shareAt = at;
+    add(isPublic ? share : '"share_link":null,"share_id":null');
+    const shareEnd = at;
+    add(
+      `,"max_participants":${j(row.max_participants)},"visibility":${j(row.visibility)},"start_at":${j(row.start_at)},"end_at":${j(row.end_at)},"main_image":${j(row.main_image)},`,
+    );
+    const callerAt = at;
+    add(STRANGER);
+    const callerEnd = at;
+    add(
+      `,"full":${full},"members":${j(view.members)},"owners":${j(view.owners)},"lock_version":${row.lock_version}}`,
+    );
+    const privateShare = isPublic ? undefined : Buffer.from(share);
+    const spot: Spot = { privateShare, shareAt, shareEnd, callerAt, callerEnd };
+    bytes += SPOT_OVERHEAD_BYTES + (privateShare?.length ?? 0);
+    const differs = (userId: number, memberId: number | undefined) => {
+      let differences = differing.get(userId);
+      if (!differences) differing.set(userId, (differences = { at: [], growth: 0 }));
+      const caller = Buffer.from(
+        `"user_member_id":${memberId ?? null},"user_is_member":${memberId !== undefined},"user_is_owner":${row.owner_id === userId}`,
+      );
+      const sharesPrivate = privateShare !== undefined && memberId !== undefined;
+      differences.at.push([spot, caller, sharesPrivate]);
+      differences.growth += caller.length - (callerEnd - callerAt);
+      if (sharesPrivate) differences.growth += privateShare.length - (shareEnd - shareAt);
+      bytes += DIFFERENCE_OVERHEAD_BYTES + caller.length;
+    };
+    for (const [userId, memberId] of view.memberIds) differs(userId, memberId);
+    if (!view.memberIds.has(row.owner_id)) differs(row.owner_id, undefined);
+  });
+  add(close);
+  const body = Buffer.from(texts.join(''));
+  return { body, differing, bytes: bytes + body.length };
+}
+
+/** The encoded events as the caller sees them: own membership and ownership, share data. */
+function forViewer(encoded: Encoded, viewerId: number, allocate: Allocate): Buffer {
+  const differences = encoded.differing.get(viewerId);
+  const { body } = encoded;
+  if (!differences) return body;
+  const answer = allocate(body.length + differences.growth);
+  let from = 0;
+  let to = 0;
+  for (const [spot, caller, sharesPrivate] of differences.at) {
+    if (sharesPrivate) {
+      to += body.copy(answer, to, from, spot.shareAt);
+      to += spot.privateShare!.copy(answer, to);
+      from = spot.shareEnd;
+    }
+    to += body.copy(answer, to, from, spot.callerAt);
+    to += caller.copy(answer, to);
+    from = spot.callerEnd;
+  }
+  body.copy(answer, to, from);
+  return answer;
+}
+
+const LIST_OPEN = '{"data":{"events":[';
+const LIST_CLOSE = ']}}';
+const EVENT_OPEN = '{"data":{"event":';
+const EVENT_CLOSE = '}}';
+
 export interface EventListCacheLimits {
-  /** Pages kept at most, empty ones included. */
+  /** Entries kept at most (list pages, empty ones included, and single events). */
   maxPages: number;
-  /** Bytes kept at most; each page also counts its key and a fixed overhead. */
+  /** Bytes kept at most; each entry also counts its key and a fixed overhead. */
   maxBytes: number;
 }
 
 const PAGE_OVERHEAD_BYTES = 256;
 
+/**
+ * Event lists and single events as encoded JSON. The caller-independent part is kept until the
+ * database changes at all (any committed write moves total_changes()), so a cached answer is
+ * never stale.
+ */
 export class EventListCache {
-  private readonly pages: LRUCache<string, Page>;
+  private readonly entries: LRUCache<string, Encoded | Single>;
   private version = -1;
 
   constructor(
@@ -73,47 +154,60 @@ export class EventListCache {
     private readonly publicUrl: () => string,
     limits: EventListCacheLimits = { maxPages: 1000, maxBytes: 32 * 1024 * 1024 },
   ) {
-    this.pages = new LRUCache<string, Page>({
+    this.entries = new LRUCache<string, Encoded | Single>({
       max: limits.maxPages,
       maxSize: limits.maxBytes,
-      sizeCalculation: (page, key) => page.bytes + key.length + PAGE_OVERHEAD_BYTES,
+      sizeCalculation: (entry, key) =>
+        ('encoded' in entry ? entry.encoded : entry).bytes + key.length + PAGE_OVERHEAD_BYTES,
     });
   }
 
-  /** Pages currently kept. */
+  /** Entries currently kept. */
   get size(): number {
-    return this.pages.size;
+    return this.entries.size;
   }
 
-  listJson(filter: EventFilter, viewerId: number): Buffer {
+  private current(): void {
     const version = writeCount(this.db);
     if (version !== this.version) {
-      this.pages.clear();
+      this.entries.clear();
       this.version = version;
     }
-    const key = JSON.stringify([filter, this.publicUrl()]);
-    let page = this.pages.get(key);
+  }
+
+  listJson(filter: EventFilter, viewerId: number, allocate: Allocate = freshBuffer): Buffer {
+    this.current();
+    const publicUrl = this.publicUrl();
+    const scope = filter.scope === 'public' ? 'public' : `member ${filter.scope.memberOf}`;
+    const key = `list ${scope} ${filter.startFrom?.getTime()} ${filter.startBefore?.getTime()} ${filter.order} ${filter.limit} ${publicUrl}`;
+    let page = this.entries.get(key) as Encoded | undefined;
     if (!page) {
-      const views = loadEventViews(this.members, this.publicUrl(), this.events.list(filter));
-      const fragments = views.map((view) => fragment(this.publicUrl(), view));
-      page = { fragments, bytes: fragments.reduce((sum, f) => sum + f.bytes, 0) };
+      const views = loadEventViews(this.members, publicUrl, this.events.list(filter));
+      page = encode(publicUrl, views, LIST_OPEN, LIST_CLOSE);
       // A page larger than the whole cache is served without being kept.
-      this.pages.set(key, page);
+      this.entries.set(key, page);
     }
-    const parts: Buffer[] = [OPEN];
-    page.fragments.forEach((f, i) => {
-      const own = f.view.memberIds.get(viewerId);
-      const shown = f.view.row.visibility === 'public' || own !== undefined;
-      if (i > 0) parts.push(COMMA);
-      parts.push(
-        shown || !f.withoutShare ? f.withShare : f.withoutShare,
-        Buffer.from(
-          `,"user_member_id":${own ?? null},"user_is_member":${own !== undefined},"user_is_owner":${f.view.row.owner_id === viewerId}`,
-        ),
-        f.tail,
-      );
-    });
-    parts.push(CLOSE);
-    return Buffer.concat(parts);
+    return forViewer(page, viewerId, allocate);
+  }
+
+  /** The answer to GET /api/me/events/:id; undefined when there is no such event for the caller. */
+  eventJson(eventId: number, viewerId: number): Buffer | undefined {
+    this.current();
+    const publicUrl = this.publicUrl();
+    const key = `event ${eventId} ${publicUrl}`;
+    let single = this.entries.get(key) as Single | undefined;
+    if (!single) {
+      const row = this.events.find(eventId);
+      if (!row) return undefined;
+      const view = loadEventViews(this.members, publicUrl, [row])[0]!;
+      single = {
+        visibility: row.visibility,
+        memberIds: view.memberIds,
+        encoded: encode(publicUrl, [view], EVENT_OPEN, EVENT_CLOSE),
+      };
+      this.entries.set(key, single);
+    }
+    if (!isReadable(single.visibility, single.memberIds.has(viewerId))) return undefined;
+    return forViewer(single.encoded, viewerId, freshBuffer);
   }
 }

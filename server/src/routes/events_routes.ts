@@ -12,12 +12,13 @@ import {
   wire,
   type FieldErrors,
 } from '../http/errors.js';
-import { graphemeLength, idParam, parse } from '../http/validation.js';
+import { graphemeLength, parse, parseId, RecurringRead } from '../http/validation.js';
 import type { EventFields, EventFilter, EventRow } from '../events/event_store.js';
 import { eventJson } from '../events/event_views.js';
 import { ownedEvent, readableEvent } from '../events/access.js';
 import type { ChatHub } from '../socket/chat_hub.js';
 import type { EventListCache } from '../events/event_list_cache.js';
+import { AnswerBuffers, type Allocate } from '../http/answer_buffers.js';
 
 /** Upper bound on one list answer, so that no query can ask for an unbounded page. */
 export const MAX_LIST_EVENTS = 2000;
@@ -99,6 +100,18 @@ function readBounds(query: z.infer<typeof listQuery>): { gte?: Date; lt?: Date }
   return bounds;
 }
 
+/** What a list query asks for: 400 on a malformed query, 422 on an impossible bound. */
+interface ListRequest {
+  order: EventFilter['order'];
+  gte?: Date;
+  lt?: Date;
+}
+
+function readListQuery(value: unknown): ListRequest {
+  const query = parse(listQuery, value);
+  return { order: query.order_by === 'desc:start_at' ? 'desc' : 'asc', ...readBounds(query) };
+}
+
 function startOfTodayUtc(): Date {
   const now = new Date();
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
@@ -110,24 +123,26 @@ export function eventsRoutes(
   hub: ChatHub,
   cache: EventListCache,
 ): void {
+  const answers = new AnswerBuffers();
+  const listQueries = new RecurringRead(readListQuery);
   const view = (event: EventRow, viewerId: number, viaShareId = false) =>
     eventJson(ctx.members, ctx.config.publicUrl, event, viewerId, viaShareId);
 
   function listEvents(
     scope: EventFilter['scope'],
-    query: z.infer<typeof listQuery>,
+    list: ListRequest,
     viewerId: number,
+    allocate: Allocate,
     defaultFrom?: Date,
   ) {
-    const bounds = readBounds(query);
     const filter: EventFilter = {
       scope,
-      startFrom: bounds.gte ?? defaultFrom,
-      startBefore: bounds.lt,
-      order: query.order_by === 'desc:start_at' ? 'desc' : 'asc',
+      startFrom: list.gte ?? defaultFrom,
+      startBefore: list.lt,
+      order: list.order,
       limit: MAX_LIST_EVENTS,
     };
-    return cache.listJson(filter, viewerId);
+    return cache.listJson(filter, viewerId, allocate);
   }
 
   const DAY_MS = 24 * 3600 * 1000;
@@ -140,16 +155,16 @@ export function eventsRoutes(
 
   app.get('/api/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
-    const query = parse(listQuery, request.query);
+    const list = listQueries.get(request.url, request.query);
     reply.type('application/json; charset=utf-8');
-    return listEvents('public', query, userId, startOfTodayUtc());
+    return listEvents('public', list, userId, answers.for(reply), startOfTodayUtc());
   });
 
   app.get('/api/me/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
-    const query = parse(listQuery, request.query);
+    const list = listQueries.get(request.url, request.query);
     reply.type('application/json; charset=utf-8');
-    return listEvents({ memberOf: userId }, query, userId);
+    return listEvents({ memberOf: userId }, list, userId, answers.for(reply));
   });
 
   app.get('/api/event_months', async (request) => {
@@ -174,16 +189,18 @@ export function eventsRoutes(
     return reply.status(201).send({ data: { event: view(event, userId) } });
   });
 
-  app.get('/api/me/events/:id', async (request) => {
+  app.get('/api/me/events/:id', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
-    const { id } = parse(idParam, request.params);
-    const { event } = readableEvent(ctx, id, userId);
-    return { data: { event: view(event, userId) } };
+    const id = parseId(request.params);
+    const json = cache.eventJson(id, userId);
+    if (!json) throw notFound();
+    reply.type('application/json; charset=utf-8');
+    return json;
   });
 
   app.put('/api/me/events/:id', async (request) => {
     const { userId } = requireUser(ctx, request);
-    const { id } = parse(idParam, request.params);
+    const id = parseId(request.params);
     ownedEvent(ctx, id, userId);
     const body = parse(updateBody, request.body);
     const { errors, fields } = readEvent(body);
@@ -199,7 +216,7 @@ export function eventsRoutes(
 
   app.delete('/api/me/events/:id', async (request) => {
     const { userId } = requireUser(ctx, request);
-    const { id } = parse(idParam, request.params);
+    const id = parseId(request.params);
     ownedEvent(ctx, id, userId);
     ctx.events.delete(id);
     hub.closeTopic(id);
@@ -208,7 +225,7 @@ export function eventsRoutes(
 
   app.delete('/api/me/events/:id/members/me', async (request) => {
     const { userId } = requireUser(ctx, request);
-    const { id } = parse(idParam, request.params);
+    const id = parseId(request.params);
     const { event, member } = readableEvent(ctx, id, userId);
     if (!member) throw notFound();
     if (event.owner_id === userId)
