@@ -201,9 +201,11 @@ describe('the chat of an initiative', () => {
     await expect.poll(() => field(a).inputValue()).toBe('');
     await expect.poll(async () => (await shownTexts(b))[0]?.length).toBe(1000);
 
-    await b.context().route('https://voorbeeld.kinzo.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Programma</title>' }),
-    );
+    await b
+      .context()
+      .route('https://voorbeeld.kinzo.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Programma</title>' }),
+      );
     await send(a, 'Het programma staat op https://voorbeeld.kinzo.test/programma, zie je daar!');
     const link = b.getByRole('link', { name: 'https://voorbeeld.kinzo.test/programma' });
     await link.waitFor({ timeout: 5_000 });
@@ -275,12 +277,15 @@ describe('the chat of an initiative', () => {
     };
     // The app has registered the device and its tags by the time it shows the chat.
     await expect
-      .poll(async () => {
-        const response = await fetch(`${server.baseUrl}/push/device/tags`, {
-          headers: { 'kinzo-device-id': deviceId! },
-        });
-        return ((await response.json()) as { tags?: string[] }).tags ?? [];
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          const response = await fetch(`${server.baseUrl}/push/device/tags`, {
+            headers: { 'kinzo-device-id': deviceId! },
+          });
+          return ((await response.json()) as { tags?: string[] }).tags ?? [];
+        },
+        { timeout: 15_000 },
+      )
       .toContainEqual(expect.stringMatching(/\.high_prio$/));
     const before = (await inbox()).length;
 
