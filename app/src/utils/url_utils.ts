@@ -14,19 +14,28 @@ export interface UrlOpener {
   readonly isIOS: boolean;
 }
 
+/**
+ * In the browser a web address opens in a new tab: following it in place would replace the app.
+ * Other schemes (mailto:) go to the browser, which hands them to their app.
+ */
+async function openUrlHere(url: string): Promise<void> {
+  if (PlatformInfo.isWeb && /^https?:/i.test(url)) {
+    if (!globalThis.open) throw new Error('The browser cannot open windows here.');
+    globalThis.open(url, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  await Linking.openURL(url);
+}
+
 const platformOpener: UrlOpener = {
   canOpen: (url) => Linking.canOpenURL(url),
   // The toolkit has no "universal links only" switch: the system hands the address to an app
   // that claims it, else to the browser.
-  openAsUniversalLink: async (url) => {
-    await Linking.openURL(url);
-  },
+  openAsUniversalLink: openUrlHere,
   openInAppBrowser: async (url) => {
     await WebBrowser.openBrowserAsync(url);
   },
-  openWithDefaultHandler: async (url) => {
-    await Linking.openURL(url);
-  },
+  openWithDefaultHandler: openUrlHere,
   get isIOS() {
     return PlatformInfo.isIOS;
   },

@@ -1,4 +1,4 @@
-import { type LayoutChangeEvent, Linking, Platform } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import {
   EventDetailReportItem,
@@ -126,9 +126,7 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
   }
 
   messageLinkPressed(url: string): void {
-    // In a browser the app's opener would replace the app by the page; a new tab keeps the chat.
-    const opening = Platform.OS === 'web' ? Linking.openURL(url) : urlUtils.openUrl(true, url);
-    opening.catch((error: unknown) => {
+    urlUtils.openUrl(true, url).catch((error: unknown) => {
       Logger.debug(`The link of a chat message could not be opened: ${String(error)}`);
     });
   }
