@@ -10,7 +10,6 @@ import { CrashReporting } from '../../platform/crash_reporting';
 import {
   authentication,
   eventJson,
-  flushIo,
   ServiceTestHarness,
 } from '../../services/api/testing/service_test_harness';
 import type { FakeAnswer } from '../../services/api/testing/fake_kinzo_server';
@@ -23,6 +22,7 @@ import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../widgets/overlay_store';
 import { DashboardScreen } from './dashboard_screen';
 import type { DashboardDependencies } from './dashboard_view_model';
+import { settle } from '../testing/screen_test_support';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
@@ -76,18 +76,6 @@ function dependencies(overrides: Partial<DashboardDependencies> = {}): Dashboard
     settings: () => settings,
     ...overrides,
   };
-}
-
-/** Lets network answers and renders happen until `condition` holds. */
-async function settle(condition: () => boolean = () => true): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
 }
 
 async function renderDashboard(overrides: Partial<DashboardDependencies> = {}): Promise<void> {

@@ -18,6 +18,7 @@ import { OnboardingForgotPasswordScreen } from './onboarding_forgot_password_scr
 import { OnboardingLoginScreen } from './onboarding_login_screen';
 import { OnboardingRegisterScreen } from './onboarding_register_screen';
 import { OnboardingViewModel } from './onboarding_view_model';
+import { settle } from '../testing/screen_test_support';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
@@ -50,17 +51,6 @@ function show(screenElement: ReactElement): void {
       <OverlayHost />
     </SafeAreaProvider>,
   );
-}
-
-async function settle(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
 }
 
 const type = (testID: string, text: string) =>

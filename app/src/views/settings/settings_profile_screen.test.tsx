@@ -7,7 +7,6 @@ import { Strings } from '../../localization/strings';
 import {
   accountJson,
   authentication,
-  flushIo,
   ServiceTestHarness,
 } from '../../services/api/testing/service_test_harness';
 import type { ReceivedRequest } from '../../services/api/testing/fake_kinzo_server';
@@ -18,6 +17,7 @@ import { MAXIMUM_PROFILE_PICTURE_BYTES } from '../profile/profile_form_controlle
 import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../widgets/overlay_store';
 import { isSupportedImage, SettingsProfileScreen } from './settings_profile_screen';
+import { settle } from '../testing/screen_test_support';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
@@ -45,17 +45,6 @@ const picker: ImagePickingPlatform = {
   hasPhotosAccess: async () => true,
   openAppSettings: async () => undefined,
 };
-
-async function settle(condition: () => boolean = () => true): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
-}
 
 function serveAccount(): void {
   harness.server.on('GET', '/me/account', () => ({ json: { data: { account } } }));

@@ -13,7 +13,6 @@ import { NotificationsTopicManager } from '../../../managers/notifications/notif
 import {
   authentication,
   eventJson,
-  flushIo,
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
 import { Event } from '../../../services/model/event';
@@ -29,6 +28,7 @@ import { AddEventImageScreen } from './add_event_image_screen';
 import { AddEventScheduleScreen, scheduleStepValidators } from './add_event_schedule_screen';
 import { AddEventTypeScreen } from './add_event_type_screen';
 import { AddEventViewModel } from './add_event_view_model';
+import { settle } from '../../testing/screen_test_support';
 
 const strings = Strings.nl;
 const dutch: LocalizationScope = { localizations: new KinzoLocalizations({ languageCode: 'nl' }) };
@@ -80,17 +80,6 @@ function show(screenElement: ReactElement): void {
       <OverlayHost />
     </SafeAreaProvider>,
   );
-}
-
-async function settle(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
 }
 
 const type = (testID: string, text: string) =>

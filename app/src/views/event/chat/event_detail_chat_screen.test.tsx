@@ -6,7 +6,6 @@ import WebSocket from 'ws';
 import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import {
   authentication,
-  flushIo,
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
 import { Event } from '../../../services/model/event';
@@ -21,6 +20,7 @@ import { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';
 import { ChatViewModel } from './chat_view_model';
 import { EventDetailChatScreen } from './event_detail_chat_screen';
+import { settle } from '../../testing/screen_test_support';
 
 jest.mock('../share/share_sheets', () => ({ showReportSheet: jest.fn() }));
 
@@ -92,17 +92,6 @@ afterEach(async () => {
   await server.close();
   harness.restore();
 });
-
-async function settle(condition: () => boolean = () => true): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
-}
 
 function renderTab(viewModel: EventViewModel = eventViewModel) {
   return render(

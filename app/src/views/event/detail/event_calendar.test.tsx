@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
@@ -9,7 +9,6 @@ import { NotificationsTopicManager } from '../../../managers/notifications/notif
 import {
   authentication,
   eventJson,
-  flushIo,
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
 import { Event } from '../../../services/model/event';
@@ -26,6 +25,7 @@ import {
   EventCalendarPlatforms,
 } from './event_calendar';
 import { EventDetailInfoScreen } from './event_detail_info_screen';
+import { settle } from '../../testing/screen_test_support';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
@@ -97,17 +97,6 @@ afterEach(() => {
   CurrentEventManager.replaceInstance(undefined);
   EventsManager.replaceInstance(undefined);
 });
-
-async function settle(condition: () => boolean = () => true): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
-}
 
 async function renderInfo(
   calendar: FakeCalendar,

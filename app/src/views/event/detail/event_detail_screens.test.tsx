@@ -21,7 +21,6 @@ import { NotificationsTopicManager } from '../../../managers/notifications/notif
 import {
   authentication,
   eventJson,
-  flushIo,
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
 import type { FakeAnswer } from '../../../services/api/testing/fake_kinzo_server';
@@ -40,6 +39,7 @@ import { EventDetailScreen } from './event_detail_screen';
 import { NestedRouteChangeReporter } from './event_detail_tab_navigator';
 import { EventDetailPageType, EventDetailScreenSettings } from './event_detail_screen_settings';
 import { MemberIcon, membersButtonPictureCount, MembersButton } from './members_button';
+import { settle } from '../../testing/screen_test_support';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
@@ -100,18 +100,6 @@ afterEach(() => {
   CurrentEventManager.replaceInstance(undefined);
   EventsManager.replaceInstance(undefined);
 });
-
-/** Lets network answers and renders happen until `condition` holds. */
-async function settle(condition: () => boolean = () => true): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
-}
 
 function viewModelFor(args: ConstructorParameters<typeof EventViewModel>[1]): EventViewModel {
   const viewModel = new EventViewModel(null, args);

@@ -9,7 +9,6 @@ import { RouteNames } from '../../../route_names';
 import {
   authentication,
   eventJson,
-  flushIo,
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
 import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
@@ -25,6 +24,7 @@ import { EventDetailListAddItemScreen } from './event_detail_list_add_item_scree
 import { EventDetailListScreen } from './event_detail_list_screen';
 import { TasksViewModel } from './tasks_view_model';
 import { TodoStore } from './testing/todo_store';
+import { settle } from '../../testing/screen_test_support';
 
 jest.mock('../share/share_sheets', () => ({ showReportSheet: jest.fn() }));
 
@@ -59,17 +59,6 @@ afterEach(async () => {
   harness.restore();
   CurrentEventManager.replaceInstance(undefined);
 });
-
-async function settle(condition: () => boolean = () => true): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
-}
 
 function renderInApp(element: React.ReactElement) {
   return render(

@@ -55,6 +55,7 @@ import { ShareEventScreen } from './share_event_screen';
 import { ShareEventActionItemType, ShareEventType } from './share_event_types';
 import { ShareEventScreenSettings } from './share_sheet_settings';
 import { shareText } from './share_text';
+import { settle } from '../../testing/screen_test_support';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -102,17 +103,6 @@ function renderInApp(element: ReactElement): void {
       <OverlayHost />
     </SafeAreaProvider>,
   );
-}
-
-async function settle(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The sheet did not reach the awaited state.');
 }
 
 function card(type: ShareEventActionItemType) {

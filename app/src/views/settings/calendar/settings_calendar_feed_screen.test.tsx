@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import { Strings } from '../../../localization/strings';
 import {
   authentication,
-  flushIo,
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
 import { LocalizationsContext } from '../../base/build_context';
@@ -13,6 +12,7 @@ import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { SettingsCalendarFeedScreen } from './settings_calendar_feed_screen';
 import type { CalendarFeedPlatform, FeedShareOutcome } from './settings_calendar_feed_view_model';
+import { settle } from '../../testing/screen_test_support';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
@@ -49,17 +49,6 @@ afterEach(() => {
   for (const entry of [...overlayStore.current]) overlayStore.close(entry.id);
   harness.restore();
 });
-
-async function settle(condition: () => boolean = () => true): Promise<void> {
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await flushIo();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  } while (!condition() && Date.now() < deadline);
-  if (!condition()) throw new Error('The screen did not reach the awaited state.');
-}
 
 const feedAnswer = (url: string) => ({ json: { data: { url } } });
 const shownUrl = () => screen.queryByTestId('settings-calendar-feed-url')?.props.children;
