@@ -1,136 +1,138 @@
 /**
  * Figures for the dashboard in Chromium at phone size, against a server seeded with 2,000
  * public initiatives over 13 months: the time from the "Ontdek" tap to the first card painted,
- * and the time to scroll from top to bottom through all month pages (chained loads included),
- * with the number of cards mounted at the end. Prints its figures; not a test.
+ * the time to scroll from top to bottom through all month pages (chained loads included), the
+ * frame intervals while scrolling and the number of cards mounted at the end. In the same run
+ * it scrolls a plain list of 2,000 fixed-height rows (e2e/bench/plain_list_app) the same way and
+ * prints the ratio of the two. Prints its figures; not a test.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { insertUser } from '../../server/src/accounts/accounts.js';
-import { hashPassword } from '../../server/src/auth/passwords.js';
-import { openDatabase } from '../../server/src/db/database.js';
 import { seedEvents } from '../../server/src/seed/seed.js';
 import { ensureWebBuild } from '../../server/src/web_build.js';
-import { findChromium } from '../find_chromium.mjs';
+import {
+  type BenchAccount,
+  createBenchDatabase,
+  exportWeb,
+  launchBenchChromium,
+  LOGGED_IN_INIT_SCRIPT,
+  loginTokens,
+  percentile,
+  PHONE_VIEWPORT,
+  REPO_ROOT,
+  startBenchServer,
+} from './bench_support.mjs';
 
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 2000);
 const MONTHS = 13;
-const ACCOUNT = { email: 'bench@kinzo.test', password: 'Bench-Dashboard-2024' };
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const WEB_BUILD_DIR = path.join(REPO_ROOT, 'e2e', '.web-build');
+const PLAIN_ROWS = 2000;
+const RATIO_GOAL = 1.5;
+const P95_GOAL_MS = 33;
+const MOUNTED_GOAL = 60;
+const ACCOUNT: BenchAccount = { email: 'bench@kinzo.test', password: 'Bench-Dashboard-2024' };
+/**
+ * The e2e build (with the gallery), shared with the journeys when they run on this machine.
+ * BENCH_WEB_BUILD measures another export as it is, e.g. one of an earlier version.
+ */
+const WEB_BUILD_DIR = process.env.KINZO_E2E_WEB_BUILD ?? path.join(REPO_ROOT, 'e2e', '.web-build');
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
+// Scripts as text: the bundler's helpers do not exist in the page.
+const START_FRAMES = `(() => {
+  window.frameState = { frames: [], last: performance.now(), running: true, paused: false };
+  const tick = (now) => {
+    const state = window.frameState;
+    if (!state.paused) state.frames.push(now - state.last);
+    state.last = now;
+    if (state.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const PAUSE_FRAMES = 'window.frameState.paused = true';
+const RESUME_FRAMES =
+  '(window.frameState.paused = false), (window.frameState.last = performance.now())';
+const STOP_FRAMES = '(window.frameState.running = false), window.frameState.frames.slice(1)';
+/** How long the end of the list must stay put to count as the end (not yet rendered rows). */
+const SETTLE_MS = 400;
+
+interface ScrollResult {
+  scrollMs: number;
+  steps: number;
+  frames: number[];
 }
 
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0
-    ? 0
-    : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+const atEndOf = (list: Locator) =>
+  list.evaluate((element) => ({
+    atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+    height: element.scrollHeight,
+  }));
 
-async function main(): Promise<void> {
-  process.env.EXPO_PUBLIC_KINZO_GALLERY = '1';
-  ensureWebBuild(path.join(REPO_ROOT, 'app'), WEB_BUILD_DIR, (line) => console.log(line));
-
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinzo-bench-dashboard-'));
-  const dbPath = path.join(dir, 'bench.sqlite3');
-  const db = openDatabase(dbPath);
-  const passwordHash = await hashPassword(ACCOUNT.password, 1024);
-  db.transaction(() => {
-    const ownerId = insertUser(db, {
-      email: 'organisator@kinzo.test',
-      passwordHash: 'disabled$bench',
-      firstName: 'Sanne',
-      lastName: 'de Vries',
-      residence: 'Utrecht',
-      confirmed: true,
-    });
-    insertUser(db, {
-      email: ACCOUNT.email,
-      passwordHash,
-      firstName: 'Bench',
-      lastName: 'Gebruiker',
-      residence: 'Utrecht',
-      confirmed: true,
-    });
-    seedEvents(db, { ownerIds: [ownerId], count: EVENTS, months: MONTHS });
-  })();
-  db.close();
-
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
-    {
-      cwd: path.join(REPO_ROOT, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        KINZO_DB: dbPath,
-        KINZO_SEED: '0',
-        KINZO_SKIP_WEB_BUILD: '1',
-        KINZO_WEB_ROOT: WEB_BUILD_DIR,
-        KINZO_LOG_LEVEL: 'warn',
-        KINZO_SCRYPT_N: '1024',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu'],
-  });
-  try {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        if ((await fetch(`${base}/api/health`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      if (attempt > 200) throw new Error('The server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * Wheels down in steps of 1200 pixels, 16 ms apart, until the list is at its end and `done`
+ * holds, recording the interval of every animation frame meanwhile. A list without fixed row
+ * heights only grows as far as it has measured rows, so the end counts once it stayed put for
+ * a while; those waits are left out of the frames and the time.
+ */
+async function scrollToEnd(
+  page: Page,
+  list: Locator,
+  done: () => boolean,
+  progress: (step: number) => void,
+): Promise<ScrollResult> {
+  await page.evaluate(START_FRAMES);
+  await page.mouse.move(230, 500);
+  let scrollMs = 0;
+  let steps = 0;
+  let since = Date.now();
+  for (;;) {
+    steps++;
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(16);
+    const first = await atEndOf(list);
+    if (first.atEnd && done()) {
+      scrollMs += Date.now() - since;
+      await page.evaluate(PAUSE_FRAMES);
+      await page.waitForTimeout(SETTLE_MS);
+      const second = await atEndOf(list);
+      if (second.atEnd && second.height === first.height && done()) break;
+      await page.evaluate(RESUME_FRAMES);
+      since = Date.now();
     }
-    const login = await fetch(`${base}/api/me/current_session`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user: ACCOUNT, token_signature_transport: 'bearer' }),
-    });
-    const tokens = ((await login.json()) as { meta: unknown }).meta;
+    if (steps % 100 === 0) progress(steps);
+    if (scrollMs + Date.now() - since > 300_000) {
+      throw new Error('The end of the list was not reached');
+    }
+  }
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
+  return { scrollMs, steps, frames };
+}
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'nl-NL',
-    });
-    await context.addInitScript(
-      (session: string) => {
-        localStorage.setItem('kinzo.authenticationJson', session);
-        localStorage.setItem('kinzo.hasSeenLocationPermissionScreen', 'true');
-      },
-      JSON.stringify(JSON.stringify(tokens)),
-    );
+interface FrameFigures {
+  p50: number;
+  p95: number;
+  max: number;
+  count: number;
+}
+
+function frameFigures(frames: number[]): FrameFigures {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    max: sorted.at(-1) ?? 0,
+    count: sorted.length,
+  };
+}
+
+async function benchDashboard(browser: Browser, baseUrl: string) {
+  const session = JSON.stringify(JSON.stringify(await loginTokens(baseUrl, ACCOUNT)));
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
+  try {
+    await context.addInitScript(LOGGED_IN_INIT_SCRIPT, session);
     const page = await context.newPage();
     let pending = 0;
     let pages = 0;
@@ -145,11 +147,10 @@ async function main(): Promise<void> {
     page.on('requestfinished', finished);
     page.on('requestfailed', finished);
 
-    await page.goto(base);
+    await page.goto(baseUrl);
     await page.getByTestId('dashboard').waitFor({ timeout: 60_000 });
     await page.getByText('Start een initiatief').waitFor({ timeout: 30_000 });
 
-    // Scripts as text: the bundler's helpers do not exist in the page.
     // Resolves with the wall-clock time of the frame after the first card appeared.
     await page.evaluate(`(() => {
       window.firstCardPainted = new Promise((resolve) => {
@@ -161,58 +162,118 @@ async function main(): Promise<void> {
         poll();
       });
     })()`);
-    console.log('Tapping "Ontdek".');
+    console.log('Dashboard: tapping "Ontdek", then scrolling to the end.');
     const tapped = Date.now();
     await page.getByRole('button', { name: 'Ontdek' }).click();
     const painted = (await page.evaluate('window.firstCardPainted')) as number;
     const tapToFirstCard = painted - tapped;
 
-    const list = page.getByTestId('dashboard-list');
-    await page.evaluate(`(() => {
-      window.frameState = { frames: [], last: performance.now(), running: true };
-      const tick = (now) => {
-        window.frameState.frames.push(now - window.frameState.last);
-        window.frameState.last = now;
-        if (window.frameState.running) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    await page.mouse.move(230, 500);
-    const scrollStart = Date.now();
-    for (let step = 1; ; step++) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(16);
-      const atEnd = await list.evaluate(
-        (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
-      );
-      if (atEnd && pending === 0 && pages >= MONTHS) break;
-      if (step % 100 === 0) console.log(`  ... ${pages} pages loaded after ${step} scroll steps`);
-      if (Date.now() - scrollStart > 300_000)
-        throw new Error('The end of the list was not reached');
-    }
-    const scrollTime = Date.now() - scrollStart;
-    const frames = (await page.evaluate(
-      '(window.frameState.running = false), window.frameState.frames.slice(1)',
-    )) as number[];
+    const scroll = await scrollToEnd(
+      page,
+      page.getByTestId('dashboard-list'),
+      () => pending === 0 && pages >= MONTHS,
+      (step) => console.log(`  ... ${pages} pages loaded after ${step} scroll steps`),
+    );
     // Let the list trim its window to the viewport once the scrolling stopped.
     await page.waitForTimeout(2000);
     const mounted = await page.locator('[data-testid="dashboard-event-card"]').count();
-    const sorted = [...frames].sort((a, b) => a - b);
-
-    console.log(
-      `\nDashboard in Chromium 390 x 844, ${EVENTS} public initiatives over ${MONTHS} months`,
-    );
-    console.log(`  "Ontdek" tap to first card painted: ${tapToFirstCard} ms`);
-    console.log(
-      `  scroll from top to bottom through ${pages} month pages: ${(scrollTime / 1000).toFixed(1)} s`,
-    );
-    console.log(
-      `  frame interval while scrolling: p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms (${frames.length} frames)`,
-    );
-    console.log(`  cards mounted at the end: ${mounted} of ${EVENTS}`);
+    return { tapToFirstCard, scroll, pages, mounted };
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await context.close();
+  }
+}
+
+async function benchPlainList(browser: Browser, baseUrl: string) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByTestId('plain-row').first().waitFor({ timeout: 60_000 });
+    console.log('Plain list: scrolling to the end.');
+    const scroll = await scrollToEnd(
+      page,
+      page.getByTestId('plain-list'),
+      () => true,
+      () => undefined,
+    );
+    await page.waitForTimeout(2000);
+    const mounted = await page.getByTestId('plain-row').count();
+    return { scroll, mounted };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const webBuild = process.env.BENCH_WEB_BUILD ?? WEB_BUILD_DIR;
+  if (process.env.BENCH_WEB_BUILD === undefined) {
+    process.env.EXPO_PUBLIC_KINZO_GALLERY = '1';
+    ensureWebBuild(path.join(REPO_ROOT, 'app'), WEB_BUILD_DIR, (line) => console.log(line));
+  }
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinzo-bench-dashboard-'));
+  const stops: (() => Promise<void>)[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log('Exporting the plain list app...');
+    const plainDist = path.join(dir, 'plain');
+    exportWeb(path.join(REPO_ROOT, 'e2e', 'bench', 'plain_list_app'), plainDist);
+
+    const dbPath = path.join(dir, 'bench.sqlite3');
+    await createBenchDatabase(dbPath, ACCOUNT, (db) => {
+      const ownerId = insertUser(db, {
+        email: 'organisator@kinzo.test',
+        passwordHash: 'disabled$bench',
+        firstName: 'Sanne',
+        lastName: 'de Vries',
+        residence: 'Utrecht',
+        confirmed: true,
+      });
+      seedEvents(db, { ownerIds: [ownerId], count: EVENTS, months: MONTHS });
+    });
+    const server = await startBenchServer(webBuild, dbPath);
+    stops.push(server.stop);
+    const plainServer = await startBenchServer(plainDist, path.join(dir, 'plain.sqlite3'));
+    stops.push(plainServer.stop);
+    browser = await launchBenchChromium();
+
+    const dashboard = await benchDashboard(browser, server.baseUrl);
+    const plain = await benchPlainList(browser, plainServer.baseUrl);
+
+    const d = frameFigures(dashboard.scroll.frames);
+    const p = frameFigures(plain.scroll.frames);
+    const line = (f: FrameFigures) =>
+      `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms (${f.count} frames)`;
+    const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
+    console.log(
+      `\nDashboard in Chromium ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height}, ${EVENTS} public initiatives over ${MONTHS} months`,
+    );
+    console.log(`  "Ontdek" tap to first card painted: ${dashboard.tapToFirstCard} ms`);
+    console.log(
+      `  scroll from top to bottom through ${dashboard.pages} month pages: ${(dashboard.scroll.scrollMs / 1000).toFixed(1)} s (${dashboard.scroll.steps} steps)`,
+    );
+    console.log(`  frame interval while scrolling: ${line(d)}`);
+    console.log(
+      `  cards mounted at the end: ${dashboard.mounted} of ${EVENTS} (goal ≤ ${MOUNTED_GOAL}: ${verdict(dashboard.mounted <= MOUNTED_GOAL)})`,
+    );
+    console.log(`Plain list of ${PLAIN_ROWS} fixed-height rows, scrolled the same way`);
+    console.log(
+      `  scroll from top to bottom: ${(plain.scroll.scrollMs / 1000).toFixed(1)} s (${plain.scroll.steps} steps)`,
+    );
+    console.log(`  frame interval while scrolling: ${line(p)}`);
+    console.log(`  rows mounted at the end: ${plain.mounted}`);
+    const p95Ratio = d.p95 / p.p95;
+    const maxRatio = d.max / p.max;
+    console.log('Dashboard / plain list');
+    console.log(
+      `  p95 frame interval: ${p95Ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x: ${verdict(p95Ratio <= RATIO_GOAL)}); dashboard p95 ≤ ${P95_GOAL_MS} ms: ${verdict(d.p95 <= P95_GOAL_MS)}`,
+    );
+    console.log(
+      `  max frame interval: ${maxRatio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x: ${verdict(maxRatio <= RATIO_GOAL)})`,
+    );
+  } finally {
+    await browser?.close();
+    for (const stop of stops) await stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

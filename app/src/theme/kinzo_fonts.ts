@@ -1,10 +1,7 @@
-import { FiraSans_400Regular } from '@expo-google-fonts/fira-sans/400Regular';
-import { FiraSans_600SemiBold } from '@expo-google-fonts/fira-sans/600SemiBold';
-import { FiraSans_700Bold } from '@expo-google-fonts/fira-sans/700Bold';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
-import { type FontSource, loadAsync, useFonts } from 'expo-font';
+import type { FontSource } from 'expo-font';
+
+import { kinzoFontFiles } from './kinzo_font_files';
+import { loadFontFiles, useFontFiles } from './kinzo_font_loader';
 
 /**
  * Each weight is registered as a family of its own, so styles select the weight by family
@@ -33,22 +30,25 @@ export function firaSans(weight: FiraSansWeight): KinzoFontFamily {
   }
 }
 
-/** The font files to load, keyed by the family name the styles use. */
+/**
+ * The font files to load, keyed by the family name the styles use: Latin subsets made by
+ * app/scripts/subset_fonts.mjs (WOFF2 in the browser, TTF on phones).
+ */
 export const kinzoFontMap: Readonly<Record<KinzoFontFamily, FontSource>> = {
-  [KinzoFontFamily.firaSansRegular]: FiraSans_400Regular,
-  [KinzoFontFamily.firaSansSemiBold]: FiraSans_600SemiBold,
-  [KinzoFontFamily.firaSansBold]: FiraSans_700Bold,
-  [KinzoFontFamily.latoRegular]: Lato_400Regular,
-  [KinzoFontFamily.latoBold]: Lato_700Bold,
-  [KinzoFontFamily.latoBlack]: Lato_900Black,
+  [KinzoFontFamily.firaSansRegular]: kinzoFontFiles.FiraSans_400Regular,
+  [KinzoFontFamily.firaSansSemiBold]: kinzoFontFiles.FiraSans_600SemiBold,
+  [KinzoFontFamily.firaSansBold]: kinzoFontFiles.FiraSans_700Bold,
+  [KinzoFontFamily.latoRegular]: kinzoFontFiles.Lato_400Regular,
+  [KinzoFontFamily.latoBold]: kinzoFontFiles.Lato_700Bold,
+  [KinzoFontFamily.latoBlack]: kinzoFontFiles.Lato_900Black,
 };
 
 /** Loads every font of the theme; the root awaits it before showing the first screen. */
 export function loadKinzoFonts(): Promise<void> {
-  return loadAsync({ ...kinzoFontMap });
+  return loadFontFiles(kinzoFontMap);
 }
 
 /** Hook form of `loadKinzoFonts`: `[loaded, error]`. */
 export function useKinzoFonts(): [boolean, Error | null] {
-  return useFonts({ ...kinzoFontMap });
+  return useFontFiles(kinzoFontMap);
 }

@@ -1,4 +1,6 @@
-import { ReplaySubject, Subject } from 'rxjs';
+// The two classes alone: the package index would bring every operator into the web bundle.
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
+import { Subject } from 'rxjs/internal/Subject';
 
 export interface StreamObserver<T> {
   next?: (value: T) => void;

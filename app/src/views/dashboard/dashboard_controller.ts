@@ -62,9 +62,9 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
         next: () => this.setState(),
         error: () => this.setState(),
       }),
-      this.viewModel.headerStream.subscribe((title) =>
-        this.setState(() => (this.monthTitle = title)),
-      ),
+      this.viewModel.headerStream.subscribe((title) => {
+        if (title !== this.monthTitle) this.setState(() => (this.monthTitle = title));
+      }),
       this.dependencies.inboxStream().subscribe({
         next: (items) => this.setState(() => (this.hasUnreadInboxItems = hasUnreadItems(items))),
       }),
@@ -133,7 +133,8 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
   readonly handleViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken[] }) => {
     let top: number | undefined;
     for (const token of viewableItems) {
-      const section = (token.section as DashboardSectionData | undefined)?.index;
+      // A section list's tokens carry their section; a list of days has the day as its item.
+      const section = ((token.section ?? token.item) as DashboardSectionData | undefined)?.index;
       if (section !== undefined && (top === undefined || section < top)) top = section;
     }
     if (top !== this.topSection) this.setState(() => (this.topSection = top));

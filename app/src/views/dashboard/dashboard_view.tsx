@@ -1,42 +1,34 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useCallback } from 'react';
+import type { ReactElement } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
   Pressable,
-  SectionList,
-  type SectionListRenderItemInfo,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { capitalizeFirstLetter } from '../../extensions/string_capitalization';
 import type { Strings } from '../../localization/strings';
-import type { Event } from '../../services/model/event';
 import { KinzoIcon, KinzoTheme, withOpacity } from '../../theme/kinzo_theme';
 import type { BuildContext } from '../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../base/data_state_widgets';
 import { DataViewState, WidgetView } from '../base/screen_framework';
-import type { EventViewModel } from '../event/event_view_model';
 import { DefaultRoundedIconButton } from '../widgets/default_button';
 import { Text } from '../widgets/kinzo_text';
 import { AppBarIconButton } from '../widgets/plain_buttons';
 import { AppBarExtension } from '../widgets/small_controls';
-import type { DashboardController, DashboardSectionData } from './dashboard_controller';
+import type { DashboardController } from './dashboard_controller';
 import {
   type DashboardSegmentedControlBarValue,
   dashboardSegmentedControlBarValues,
   segmentTitle,
 } from './dashboard_view_model';
-import { EventListItem } from './event_list_item';
+import { DashboardList } from './dashboard_list';
+import { ADD_BUTTON_SIZE } from './dashboard_section';
 
-export const SIDE_HEADER_WIDTH = 48;
-const SIDE_HEADER_LEFT = 16;
-const ROW_LEFT = SIDE_HEADER_LEFT + SIDE_HEADER_WIDTH + 12;
-const ADD_BUTTON_SIZE = 56;
 const BAND_CURVE_HEIGHT = 28;
 
 function DashboardAppBar({
@@ -168,42 +160,6 @@ function DashboardSegmentedControl({
   );
 }
 
-/** The weekday above the day of the month; today's day number stands in a filled circle. */
-export function DashboardSideHeader({
-  viewModel,
-  covered = false,
-}: {
-  viewModel: EventViewModel;
-  /** A header that a later one has replaced at the top. */
-  covered?: boolean;
-}): ReactElement {
-  const { textStyles } = KinzoTheme;
-  const today = viewModel.startIsToday;
-  return (
-    <View style={[styles.sideHeaderAnchor, covered && styles.covered]}>
-      <View
-        style={styles.sideHeader}
-        testID={today ? 'dashboard-day-header-today' : 'dashboard-day-header'}
-      >
-        <Text style={textStyles.smallerText()} numberOfLines={1}>
-          {capitalizeFirstLetter(viewModel.dayOfWeekStart)}
-        </Text>
-        <View style={today ? styles.todayCircle : styles.dayBox}>
-          <Text
-            style={
-              today
-                ? textStyles.eventListItemHeaderDayOfMonthTodayText
-                : textStyles.eventListItemHeaderDayOfMonthDefaultText
-            }
-          >
-            {viewModel.dayOfMonthStart}
-          </Text>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 /** The picture with, below it, the invitation to start an initiative. */
 function DashboardEmptyWidget({ strings }: { strings: Strings }): ReactElement {
   const { images, textStyles } = KinzoTheme;
@@ -236,60 +192,6 @@ function AddEventButton({ label, onPressed }: { label: string; onPressed: () => 
         testID="dashboard-add-button"
       />
     </View>
-  );
-}
-
-function DashboardList({
-  controller,
-  context,
-  header,
-}: {
-  controller: DashboardController;
-  context: BuildContext;
-  header: ReactElement;
-}): ReactElement {
-  const viewModel = controller.viewModel;
-  const renderItem = useCallback(
-    ({ item, index, section }: SectionListRenderItemInfo<Event, DashboardSectionData>) => (
-      <View style={styles.row}>
-        <EventListItem
-          viewModel={viewModel.viewModelFor(context, item)}
-          onPressed={() => controller.eventItemPressed(section.index, index)}
-          testID="dashboard-event-card"
-        />
-      </View>
-    ),
-    [controller, viewModel, context],
-  );
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: DashboardSectionData }) => (
-      <DashboardSideHeader
-        viewModel={viewModel.viewModelFor(context, section.data[0]!)}
-        covered={section.index < (controller.topSection ?? 0)}
-      />
-    ),
-    [controller, viewModel, context],
-  );
-  return (
-    <SectionList<Event, DashboardSectionData>
-      sections={controller.sections}
-      keyExtractor={(event) => String(event.id)}
-      renderItem={renderItem}
-      renderSectionHeader={renderSectionHeader}
-      stickySectionHeadersEnabled
-      extraData={controller.topSection}
-      ListHeaderComponent={header}
-      ListFooterComponent={<View style={styles.footer} />}
-      onScroll={controller.handleDidScroll}
-      scrollEventThrottle={16}
-      onViewableItemsChanged={controller.handleViewableItemsChanged}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      showsVerticalScrollIndicator={false}
-      style={styles.list}
-      testID="dashboard-list"
-    />
   );
 }
 
@@ -401,31 +303,6 @@ const styles = StyleSheet.create({
   segmentIdle: { backgroundColor: withOpacity(colors.nearWhite, 0.08) },
   segmentPressed: { opacity: 0.64 },
   segmentFill: { borderRadius: 20 },
-  sideHeaderAnchor: { height: 0, overflow: 'visible', zIndex: 1 },
-  covered: { opacity: 0 },
-  sideHeader: {
-    position: 'absolute',
-    left: SIDE_HEADER_LEFT,
-    top: 0,
-    width: SIDE_HEADER_WIDTH,
-    alignItems: 'center',
-    paddingTop: 6,
-    paddingBottom: 6,
-    borderRadius: 14,
-    backgroundColor: colors.nearWhite,
-    ...KinzoTheme.shadows.defaultFloatingShadow,
-  },
-  dayBox: { height: 36, justifyContent: 'center' },
-  todayCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandOrange,
-  },
-  row: { paddingLeft: ROW_LEFT, paddingRight: 16 },
-  footer: { height: ADD_BUTTON_SIZE + 48 },
   addButton: { position: 'absolute', right: 20 },
   empty: { flex: 1, alignItems: 'center', paddingHorizontal: 32, gap: 4 },
   emptyImage: { width: '100%', height: 260, marginBottom: 8 },

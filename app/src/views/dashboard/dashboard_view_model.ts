@@ -175,8 +175,13 @@ export class DashboardViewModel extends ViewModelBase {
     return new EventViewModel(context, {
       event,
       showIsFullTag: true,
-      showEventTags: this.selectedSegment === DashboardSegmentedControlBarValue.myEvents,
+      showEventTags: this.showsEventTags,
     });
+  }
+
+  /** Rows show their tags on the own list only. */
+  get showsEventTags(): boolean {
+    return this.selectedSegment === DashboardSegmentedControlBarValue.myEvents;
   }
 
   /** The current month ("Mei 2024"); empty when it cannot be formatted. */

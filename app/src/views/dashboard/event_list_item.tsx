@@ -1,15 +1,21 @@
-import { memo, type ReactElement, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { memo, type ReactElement, useMemo, useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../../constants';
-import { EventCoverImagePosition } from '../../services/model/event_cover_image_type';
+import {
+  EventCoverImagePosition,
+  EventCoverImageType,
+  ImageAlignment,
+} from '../../services/model/event_cover_image_type';
 import { KinzoCoverImage, KinzoIcon, KinzoTheme } from '../../theme/kinzo_theme';
 import type { KinzoVectorIconName } from '../../theme/kinzo_theme';
+import { coverImageSize, coverImageSource, imageFrame } from '../../theme/kinzo_images';
 import { useBuildContext } from '../base/build_context';
 import { EventTagType, eventTagTitle } from '../event/event_tag_type';
 import type { EventViewModel } from '../event/event_view_model';
 import { Text } from '../widgets/kinzo_text';
+import { naturalTextWidth } from './text_width';
 
 /** The kinds of info line: each has its icon. */
 export const EventInfoType = { date: 'date', location: 'location', owner: 'owner' } as const;
@@ -27,6 +33,9 @@ const INFO_ICONS: Record<EventInfoType, KinzoVectorIconName> = {
 
 export const COVER_HEIGHT = 104;
 const CLIP_HEIGHT = 14;
+const BODY_PADDING = 16;
+const INFO_ICON_SIZE = 16;
+const INFO_ICON_GAP = 8;
 
 /** The lower edge of a card's cover: a slow wave, painted in the card's colour. */
 export const EVENT_IMAGE_CLIP_PATH = `M0 ${CLIP_HEIGHT} L0 5 C30 ${CLIP_HEIGHT + 2} 62 -3 100 6 L100 ${CLIP_HEIGHT} Z`;
@@ -59,23 +68,43 @@ export interface EventInfoLineProps {
   viewType?: EventInfoViewType;
   /** Shown instead of `text` when `text` does not fit on one line. */
   shortText?: string;
+  /** The width of the text when the caller knows it; otherwise it is measured. */
+  textWidth?: number;
   testID?: string;
 }
 
 /**
  * An icon and at most two lines of text. With `shortText`, the natural width of `text` is
- * measured once off screen and the short form is shown when it is wider than the line.
+ * measured once (from the font's metrics where the platform can, else off screen) and the
+ * short form is shown when it is wider than the line.
  */
 export function EventInfoLine({
   type,
   text,
   viewType = EventInfoViewType.listItem,
   shortText,
+  textWidth,
   testID,
 }: EventInfoLineProps): ReactElement {
   const color = infoColor(viewType);
-  const [available, setAvailable] = useState<number | undefined>(undefined);
-  const [natural, setNatural] = useState<{ text: string; width: number } | undefined>(undefined);
+  const [measuredWidth, setAvailable] = useState<number | undefined>(undefined);
+  const available = textWidth ?? measuredWidth;
+  const [laidOut, setLaidOut] = useState<{ text: string; width: number } | undefined>(undefined);
+  const textStyle = useMemo(
+    () => [
+      KinzoTheme.textStyles.defaultText(
+        viewType === EventInfoViewType.listItem ? KinzoTheme.colors.defaultText : color,
+      ),
+      styles.infoText,
+    ],
+    [viewType, color],
+  );
+  const computedWidth = useMemo(
+    () =>
+      shortText === undefined ? undefined : naturalTextWidth(text, StyleSheet.flatten(textStyle)),
+    [text, shortText, textStyle],
+  );
+  const natural = computedWidth !== undefined ? { text, width: computedWidth } : laidOut;
   const measuring = shortText !== undefined && natural?.text !== text;
   const useShort =
     shortText !== undefined &&
@@ -83,19 +112,18 @@ export function EventInfoLine({
     available !== undefined &&
     natural !== undefined &&
     natural.width > available + 0.5;
-  const textStyle = [
-    KinzoTheme.textStyles.defaultText(
-      viewType === EventInfoViewType.listItem ? KinzoTheme.colors.defaultText : color,
-    ),
-    styles.infoText,
-  ];
   const onAvailable =
-    shortText === undefined
+    shortText === undefined || textWidth !== undefined
       ? undefined
       : ({ nativeEvent }: LayoutChangeEvent) => setAvailable(nativeEvent.layout.width);
   return (
     <View style={styles.infoRow}>
-      <KinzoIcon name={INFO_ICONS[type]} color={color} size={16} style={styles.infoIcon} />
+      <KinzoIcon
+        name={INFO_ICONS[type]}
+        color={color}
+        size={INFO_ICON_SIZE}
+        style={styles.infoIcon}
+      />
       <View style={styles.infoTextBox} onLayout={onAvailable}>
         <Text style={textStyle} numberOfLines={2} testID={testID}>
           {useShort ? shortText : text}
@@ -111,7 +139,7 @@ export function EventInfoLine({
             <Text
               style={textStyle}
               numberOfLines={1}
-              onLayout={({ nativeEvent }) => setNatural({ text, width: nativeEvent.layout.width })}
+              onLayout={({ nativeEvent }) => setLaidOut({ text, width: nativeEvent.layout.width })}
             >
               {text}
             </Text>
@@ -125,14 +153,64 @@ export function EventInfoLine({
 export interface EventListItemProps {
   viewModel: EventViewModel;
   onPressed: () => void;
+  /** The card's width when the list knows it: the cover and the date line need no measuring. */
+  width?: number;
   testID?: string;
 }
 
-function EventListItemCard({ viewModel, onPressed, testID }: EventListItemProps): ReactElement {
+/**
+ * The cover in its list variant. With the box's width known the picture is placed at once; the
+ * theme's cover image would wait for the box's layout first.
+ */
+function CardCover({
+  cover,
+  width,
+}: {
+  cover: EventCoverImageType;
+  width: number | undefined;
+}): ReactElement {
+  const alignment = EventCoverImageType.imageAlignment(cover, EventCoverImagePosition.list);
+  if (width === undefined || alignment === ImageAlignment.center) {
+    return (
+      <KinzoCoverImage
+        cover={cover}
+        position={EventCoverImagePosition.list}
+        cacheWidth={Constants.cache.listImageCacheWidth}
+        style={StyleSheet.absoluteFill}
+      />
+    );
+  }
+  const frame = imageFrame(
+    { width, height: COVER_HEIGHT },
+    coverImageSize(cover),
+    'cover',
+    alignment,
+  );
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.coverBox]}>
+      <Image
+        source={coverImageSource(cover)}
+        resizeMode="stretch"
+        resizeMethod="resize"
+        style={[styles.placed, frame]}
+      />
+    </View>
+  );
+}
+
+function EventListItemCard({
+  viewModel,
+  onPressed,
+  width,
+  testID,
+}: EventListItemProps): ReactElement {
   const context = useBuildContext();
   const [pressed, setPressed] = useState(false);
   const { colors, shadows, textStyles } = KinzoTheme;
-  const fullDate = viewModel.dateString(false);
+  const [fullDate, shortDate] = useMemo(
+    () => [viewModel.dateString(false), viewModel.dateString(true)],
+    [viewModel],
+  );
   const tags: EventTagType[] = viewModel.showEventTags
     ? [...(viewModel.isOwner ? [EventTagType.starter] : []), viewModel.tagType]
     : [];
@@ -146,12 +224,7 @@ function EventListItemCard({ viewModel, onPressed, testID }: EventListItemProps)
       style={[styles.card, pressed ? null : shadows.eventListItemViewShadow]}
     >
       <View style={styles.cover}>
-        <KinzoCoverImage
-          cover={viewModel.imageType}
-          position={EventCoverImagePosition.list}
-          cacheWidth={Constants.cache.listImageCacheWidth}
-          style={StyleSheet.absoluteFill}
-        />
+        <CardCover cover={viewModel.imageType} width={width} />
         <Svg
           width="100%"
           height={CLIP_HEIGHT}
@@ -185,7 +258,12 @@ function EventListItemCard({ viewModel, onPressed, testID }: EventListItemProps)
             <EventInfoLine
               type={EventInfoType.date}
               text={fullDate}
-              shortText={viewModel.dateString(true)}
+              shortText={shortDate}
+              textWidth={
+                width === undefined
+                  ? undefined
+                  : width - 2 * BODY_PADDING - INFO_ICON_SIZE - INFO_ICON_GAP
+              }
               testID="event-date-line"
             />
           ) : null}
@@ -206,6 +284,7 @@ export const EventListItem = memo(
     before.viewModel.showEventTags === after.viewModel.showEventTags &&
     before.viewModel.showIsFullTag === after.viewModel.showIsFullTag &&
     before.onPressed === after.onPressed &&
+    before.width === after.width &&
     before.testID === after.testID,
 );
 
@@ -222,6 +301,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   clip: { position: 'absolute', left: 0, right: 0, bottom: -1 },
+  coverBox: { overflow: 'hidden' },
+  placed: { position: 'absolute' },
   fullTag: {
     position: 'absolute',
     top: 8,
@@ -231,7 +312,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: KinzoTheme.colors.brandOrange,
   },
-  body: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 14, gap: 6 },
+  body: { paddingHorizontal: BODY_PADDING, paddingTop: 4, paddingBottom: 14, gap: 6 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   tagText: {
@@ -240,7 +321,7 @@ const styles = StyleSheet.create({
   },
   infoLines: { gap: 2 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  infoIcon: { marginTop: 5, marginRight: 8 },
+  infoIcon: { marginTop: 5, marginRight: INFO_ICON_GAP },
   infoTextBox: { flex: 1, overflow: 'hidden' },
   infoText: { fontSize: 14, lineHeight: 22 },
   measure: {
