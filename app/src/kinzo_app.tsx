@@ -44,7 +44,7 @@ import {
 } from './views/base/route_arguments';
 import { RouteErrorBoundary } from './views/base/route_error_boundary';
 import { Text } from './views/widgets/kinzo_text';
-import { GalleryRouteNames } from './views/gallery/component_gallery_screen';
+import { GalleryRouteNames } from './views/gallery/gallery_routes';
 import { OverlayHost } from './views/widgets/overlay_host';
 import { Logger } from './utils/logger';
 

@@ -1,5 +1,4 @@
 import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
 
 import { PlatformInfo } from '../platform/platform_info';
 import { Logger } from './logger';
@@ -32,7 +31,9 @@ const platformOpener: UrlOpener = {
   // The toolkit has no "universal links only" switch: the system hands the address to an app
   // that claims it, else to the browser.
   openAsUniversalLink: openUrlHere,
+  // Loaded on first use: the in-app browser is only opened on iOS.
   openInAppBrowser: async (url) => {
+    const WebBrowser = await import('expo-web-browser');
     await WebBrowser.openBrowserAsync(url);
   },
   openWithDefaultHandler: openUrlHere,

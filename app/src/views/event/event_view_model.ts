@@ -23,7 +23,7 @@ import { EventStream } from '../../utils/event_stream';
 import { Logger } from '../../utils/logger';
 import { ViewModelBase } from '../base/screen_framework';
 import { AddEventEditState, AddEventViewModel } from './add/add_event_view_model';
-import { ChatViewModel } from './chat/chat_view_model';
+import type { ChatViewModel } from './chat/chat_view_model';
 import { EventTagType } from './event_tag_type';
 import { TasksViewModel } from './list/tasks_view_model';
 
@@ -335,10 +335,20 @@ export class EventViewModel extends ViewModelBase {
     return new AddEventViewModel({ editState: AddEventEditState.edit, event });
   }
 
+  /**
+   * Makes the chat's view model; set by the chat screen's module, so that the chat channel and
+   * its socket client load with that screen (the web build fetches it on first use).
+   */
+  static chatViewModelFactory: ((event: Event) => ChatViewModel) | undefined;
+
   /** The chat of this initiative; absent without one. */
   createChatViewModel(): ChatViewModel | undefined {
     const event = this.event;
-    return event && new ChatViewModel(event);
+    if (!event) return undefined;
+    const factory = EventViewModel.chatViewModelFactory;
+    if (!factory)
+      throw new Error('The chat screen module sets EventViewModel.chatViewModelFactory');
+    return factory(event);
   }
 
   /** The task list of this initiative; throws when there is none. */

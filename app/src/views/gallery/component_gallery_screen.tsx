@@ -28,11 +28,9 @@ import { ModalBottomSheet } from '../widgets/modal_bottom_sheet';
 import { AppBarIconButton, PlainIconButton, PlainTextButton } from '../widgets/plain_buttons';
 import { AppBarExtension, PageIndicator, RoundedShadowIcon } from '../widgets/small_controls';
 import { ToastManager } from '../widgets/toast_manager';
+import { GalleryRouteNames } from './gallery_routes';
 
-export const GalleryRouteNames = {
-  gallery: 'component_gallery',
-  sheet: 'component_gallery_sheet',
-} as const;
+export { GalleryRouteNames };
 
 class ComponentGalleryController extends ScreenControllerBase {
   protected override readonly watchesLoginState = false;
@@ -330,11 +328,6 @@ export const GallerySheetScreen = statefulWidget(
   'GallerySheetScreen',
   () => new GallerySheetController(),
 );
-
-export const galleryRoutes = [
-  [GalleryRouteNames.gallery, { build: () => <ComponentGalleryScreen /> }],
-  [GalleryRouteNames.sheet, { sheet: true, build: () => <GallerySheetScreen /> }],
-] as const;
 
 export const GALLERY_ARGUMENTS = new RouteArguments({ animated: false });
 

@@ -19,16 +19,11 @@ import { ToastManager } from '../widgets/toast_manager';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
 import { OnboardingLoginViewModel } from './onboarding_view_models';
 import { OnboardingViewModel } from './onboarding_view_model';
-import { routeAfterLogin } from './post_login_route';
+import { ONBOARDING_NAVIGATION, routeAfterLogin } from './post_login_route';
 
 export interface OnboardingLoginScreenProps {
   viewModel: OnboardingViewModel;
 }
-
-export const ONBOARDING_NAVIGATION = new RouteArguments({
-  animated: true,
-  fullscreenDialog: false,
-});
 
 /** Puts the trimmed text back into the field when trimming changed it; returns it. */
 export function trimField(field: TextEditingController): string {

@@ -1,21 +1,39 @@
 import { RouteNames } from '../../route_names';
 import { type RouteDefinition, requireArgument } from '../../routes';
+import { lazyScreen } from '../base/lazy_screen';
 import type { RouteArguments } from '../base/route_arguments';
-import {
-  OnboardingForgotPasswordScreen,
-  OnboardingForgotPasswordSucceedScreen,
-} from './onboarding_forgot_password_screens';
 import { OnboardingLandingScreen } from './onboarding_landing_screen';
-import { OnboardingLoginScreen } from './onboarding_login_screen';
-import { OnboardingRegisterProfileScreen } from './onboarding_register_profile_screen';
-import { OnboardingRegisterScreen } from './onboarding_register_screen';
-import { OnboardingRegisterSucceedScreen } from './onboarding_register_succeed_screen';
 import { OnboardingRegisterViewModel } from './onboarding_view_models';
 import { OnboardingViewModel } from './onboarding_view_model';
 import {
   LocationPermissionScreen,
   OnboardingNotificationPermissionScreen,
 } from './permission_onboarding_screens';
+
+const OnboardingForgotPasswordScreen = lazyScreen(
+  'OnboardingForgotPasswordScreen',
+  (screens) => screens.OnboardingForgotPasswordScreen,
+);
+const OnboardingForgotPasswordSucceedScreen = lazyScreen(
+  'OnboardingForgotPasswordSucceedScreen',
+  (screens) => screens.OnboardingForgotPasswordSucceedScreen,
+);
+const OnboardingLoginScreen = lazyScreen(
+  'OnboardingLoginScreen',
+  (screens) => screens.OnboardingLoginScreen,
+);
+const OnboardingRegisterProfileScreen = lazyScreen(
+  'OnboardingRegisterProfileScreen',
+  (screens) => screens.OnboardingRegisterProfileScreen,
+);
+const OnboardingRegisterScreen = lazyScreen(
+  'OnboardingRegisterScreen',
+  (screens) => screens.OnboardingRegisterScreen,
+);
+const OnboardingRegisterSucceedScreen = lazyScreen(
+  'OnboardingRegisterSucceedScreen',
+  (screens) => screens.OnboardingRegisterSucceedScreen,
+);
 
 /** The given shared view model, or a fresh one (opened from the landing screen). */
 function sharedOrNew(args: RouteArguments): OnboardingViewModel {

@@ -22,7 +22,7 @@ import type { BuildContext } from '../base/build_context';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../base/screen_framework';
 import { DefaultTextButton } from '../widgets/default_button';
 import { PlainTextButton } from '../widgets/plain_buttons';
-import { ONBOARDING_NAVIGATION } from './onboarding_login_screen';
+import { ONBOARDING_NAVIGATION } from './post_login_route';
 import {
   OnboardingLines,
   OnboardingPageTextElements,

@@ -1,4 +1,11 @@
 import { RouteNames, type RouteName } from '../../route_names';
+import { RouteArguments } from '../base/route_arguments';
+
+/** How the onboarding screens move on: animated, as plain pages. */
+export const ONBOARDING_NAVIGATION = new RouteArguments({
+  animated: true,
+  fullscreenDialog: false,
+});
 
 /**
  * Where a logged-in user goes next: the notification screen on iOS until it was seen, then the

@@ -1,12 +1,27 @@
 import { RouteNames } from '../../route_names';
 import type { RouteDefinition } from '../../routes';
-import { SettingsDeleteAccountScreen } from './settings_delete_account_screen';
-import { SettingsOverviewScreen } from './settings_overview_screen';
-import {
-  SettingsLocationPermissionScreen,
-  SettingsNotificationPermissionScreen,
-} from './settings_permission_screens';
-import { SettingsProfileScreen } from './settings_profile_screen';
+import { lazyScreen } from '../base/lazy_screen';
+
+const SettingsDeleteAccountScreen = lazyScreen(
+  'SettingsDeleteAccountScreen',
+  (screens) => screens.SettingsDeleteAccountScreen,
+);
+const SettingsOverviewScreen = lazyScreen(
+  'SettingsOverviewScreen',
+  (screens) => screens.SettingsOverviewScreen,
+);
+const SettingsLocationPermissionScreen = lazyScreen(
+  'SettingsLocationPermissionScreen',
+  (screens) => screens.SettingsLocationPermissionScreen,
+);
+const SettingsNotificationPermissionScreen = lazyScreen(
+  'SettingsNotificationPermissionScreen',
+  (screens) => screens.SettingsNotificationPermissionScreen,
+);
+const SettingsProfileScreen = lazyScreen(
+  'SettingsProfileScreen',
+  (screens) => screens.SettingsProfileScreen,
+);
 
 /** The settings rows of the route table (the notification preferences live with the inbox). */
 export const settingsRoutes: ReadonlyArray<readonly [string, RouteDefinition]> = [

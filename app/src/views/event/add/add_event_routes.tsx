@@ -1,13 +1,30 @@
 import { RouteNames } from '../../../route_names';
 import { type RouteDefinition, requireArgument } from '../../../routes';
+import { lazyScreen } from '../../base/lazy_screen';
 import type { RouteArguments } from '../../base/route_arguments';
-import { AddEventDatePickerScreen } from './add_event_date_picker_screen';
 import { AddEventDatePickerSettings } from './add_event_date_picker_settings';
-import { AddEventGeneralScreen } from './add_event_general_screen';
-import { AddEventImageScreen } from './add_event_image_screen';
-import { AddEventScheduleScreen } from './add_event_schedule_screen';
-import { AddEventTypeScreen } from './add_event_type_screen';
 import { AddEventViewModel } from './add_event_view_model';
+
+const AddEventDatePickerScreen = lazyScreen(
+  'AddEventDatePickerScreen',
+  (screens) => screens.AddEventDatePickerScreen,
+);
+const AddEventGeneralScreen = lazyScreen(
+  'AddEventGeneralScreen',
+  (screens) => screens.AddEventGeneralScreen,
+);
+const AddEventImageScreen = lazyScreen(
+  'AddEventImageScreen',
+  (screens) => screens.AddEventImageScreen,
+);
+const AddEventScheduleScreen = lazyScreen(
+  'AddEventScheduleScreen',
+  (screens) => screens.AddEventScheduleScreen,
+);
+const AddEventTypeScreen = lazyScreen(
+  'AddEventTypeScreen',
+  (screens) => screens.AddEventTypeScreen,
+);
 
 const DATE_PICKER_MESSAGE = 'AddEventDatePickerScreen needs a AddEventDatePickerSettings';
 

@@ -1,12 +1,20 @@
 import { RouteNames } from '../../../route_names';
 import { type RouteDefinition, requireArgument } from '../../../routes';
+import { lazyScreen } from '../../base/lazy_screen';
 import type { RouteArguments } from '../../base/route_arguments';
 import { EventViewModel } from '../event_view_model';
 import { type EventDetailDelegate, isEventDetailDelegate } from './event_detail_delegate';
-import { EventDetailInfoScreen } from './event_detail_info_screen';
-import { EventDetailMembersScreen } from './event_detail_members_screen';
-import { EventDetailScreen } from './event_detail_screen';
 import { EventDetailScreenSettings } from './event_detail_screen_settings';
+
+const EventDetailInfoScreen = lazyScreen(
+  'EventDetailInfoScreen',
+  (screens) => screens.EventDetailInfoScreen,
+);
+const EventDetailMembersScreen = lazyScreen(
+  'EventDetailMembersScreen',
+  (screens) => screens.EventDetailMembersScreen,
+);
+const EventDetailScreen = lazyScreen('EventDetailScreen', (screens) => screens.EventDetailScreen);
 
 export const DETAIL_EVENT_MESSAGE = 'DetailEventScreen needs a EventViewModel';
 export const DETAIL_EVENT_INFO_MESSAGE = 'EventDetailGeneralScreen needs a EventViewModel';

@@ -1,10 +1,18 @@
 import { RouteNames } from '../../../route_names';
 import { type RouteDefinition, requireArgument } from '../../../routes';
+import { lazyScreen } from '../../base/lazy_screen';
 import type { RouteArguments } from '../../base/route_arguments';
 import { EventViewModel } from '../event_view_model';
-import { EventDetailListAddItemScreen } from './event_detail_list_add_item_screen';
-import { EventDetailListScreen } from './event_detail_list_screen';
 import { TasksViewModel } from './tasks_view_model';
+
+const EventDetailListAddItemScreen = lazyScreen(
+  'EventDetailListAddItemScreen',
+  (screens) => screens.EventDetailListAddItemScreen,
+);
+const EventDetailListScreen = lazyScreen(
+  'EventDetailListScreen',
+  (screens) => screens.EventDetailListScreen,
+);
 
 const LIST_MESSAGE = 'EventDetailListScreen needs a EventViewModel';
 const ADD_ITEM_MESSAGE = 'EventDetailListAddItemScreen needs a TasksViewModel';

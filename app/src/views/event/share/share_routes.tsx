@@ -1,18 +1,29 @@
 import { RouteNames } from '../../../route_names';
 import { type RouteDefinition, requireArgument } from '../../../routes';
+import { lazyScreen } from '../../base/lazy_screen';
 import type { RouteArguments } from '../../base/route_arguments';
 import { EventViewModel } from '../event_view_model';
-import { EventDetailOptionsScreen } from './event_detail_options_screen';
-import { EventDetailReportInfoScreen } from './event_detail_report_info_screen';
 import { EventDetailReportInfoViewModel } from './event_detail_report_info_view_model';
-import { EventDetailReportItemScreen } from './event_detail_report_item_screen';
-import { ShareEventScreen } from './share_event_screen';
 import { ShareEventType } from './share_event_types';
 import {
   EventDetailReportItemScreenSettings,
   ShareEventScreenSettings,
   ShareSheetRouteNames,
 } from './share_sheet_settings';
+
+const EventDetailOptionsScreen = lazyScreen(
+  'EventDetailOptionsScreen',
+  (screens) => screens.EventDetailOptionsScreen,
+);
+const EventDetailReportInfoScreen = lazyScreen(
+  'EventDetailReportInfoScreen',
+  (screens) => screens.EventDetailReportInfoScreen,
+);
+const EventDetailReportItemScreen = lazyScreen(
+  'EventDetailReportItemScreen',
+  (screens) => screens.EventDetailReportItemScreen,
+);
+const ShareEventScreen = lazyScreen('ShareEventScreen', (screens) => screens.ShareEventScreen);
 
 const eventViewModel = (args: RouteArguments, screen: string): EventViewModel =>
   requireArgument(args.viewModel, EventViewModel, `${screen} needs a EventViewModel`);

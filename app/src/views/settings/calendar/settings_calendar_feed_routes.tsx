@@ -1,6 +1,11 @@
 import { RouteNames } from '../../../route_names';
 import type { RouteDefinition } from '../../../routes';
-import { SettingsCalendarFeedScreen } from './settings_calendar_feed_screen';
+import { lazyScreen } from '../../base/lazy_screen';
+
+const SettingsCalendarFeedScreen = lazyScreen(
+  'SettingsCalendarFeedScreen',
+  (screens) => screens.SettingsCalendarFeedScreen,
+);
 
 export const calendarFeedRoutes: ReadonlyArray<readonly [string, RouteDefinition]> = [
   [RouteNames.settingsCalendarFeed, { build: () => <SettingsCalendarFeedScreen /> }],

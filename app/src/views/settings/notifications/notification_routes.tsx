@@ -1,7 +1,12 @@
 import { RouteNames } from '../../../route_names';
 import type { RouteDefinition } from '../../../routes';
-import { InboxScreen } from './inbox_screen';
-import { SettingsNotificationPreferencesScreen } from './settings_notification_preferences_screen';
+import { lazyScreen } from '../../base/lazy_screen';
+
+const InboxScreen = lazyScreen('InboxScreen', (screens) => screens.InboxScreen);
+const SettingsNotificationPreferencesScreen = lazyScreen(
+  'SettingsNotificationPreferencesScreen',
+  (screens) => screens.SettingsNotificationPreferencesScreen,
+);
 
 /** The notification preferences and the inbox in the route table. */
 export const notificationRoutes: ReadonlyArray<readonly [string, RouteDefinition]> = [
