@@ -1,8 +1,9 @@
 /**
  * Figures for the Chat tab in Chromium at phone size with a history of 5,000 messages: the time
  * from the tap on the tab to the newest message painted, and the frame intervals while scrolling
- * up to the oldest message, with the number of message bubbles mounted. The server answers with
- * the whole history (KINZO_CHAT_HISTORY_LIMIT). Prints its figures; not a test.
+ * up to the oldest message, with the number of message bubbles mounted and whether every message
+ * was drawn in order on the way. The server answers with the whole history
+ * (KINZO_CHAT_HISTORY_LIMIT). Prints its figures; not a test.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,7 +22,9 @@ const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 5000);
 const TITLE = 'Buurtfeest in de Tuinstraat';
 const PASSWORD = 'Bench-Chat-2024-Tuin';
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const WEB_BUILD_DIR = process.env.KINZO_E2E_WEB_BUILD ?? path.join(REPO_ROOT, 'e2e', '.web-build');
+// Not the suite's build directory: the suite's gallery test needs its own build.
+const WEB_BUILD_DIR =
+  process.env.KINZO_E2E_WEB_BUILD ?? path.join(os.tmpdir(), 'kinzo-bench-chat-web');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -281,10 +284,24 @@ async function main(): Promise<void> {
       requestAnimationFrame(tick);
     })()`);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const oldestShown = () =>
-      page.evaluate(
-        `[...document.querySelectorAll('[data-testid="chat-message-text"]')].some((text) => text.textContent === ${JSON.stringify(oldest)})`,
-      ) as Promise<boolean>;
+    // The mounted messages from top to bottom, by number: each must be newer than the one above.
+    const seen = new Set<number>();
+    let outOfOrder = 0;
+    const oldestShown = async () => {
+      const mounted = (await page.evaluate(
+        `[...document.querySelectorAll('[data-testid="chat-message-text"]')]
+          .map((text) => [text.getBoundingClientRect().top, text.textContent])
+          .sort((a, b) => a[0] - b[0])
+          .map((entry) => entry[1])`,
+      )) as string[];
+      mounted.forEach((text, index) => {
+        const number = Number(/^Bericht (\d+)/.exec(text)?.[1]);
+        seen.add(number);
+        const above = Number(/^Bericht (\d+)/.exec(mounted[index - 1] ?? '')?.[1]);
+        if (index > 0 && !(number > above)) outOfOrder++;
+      });
+      return mounted.includes(oldest);
+    };
     const scrollStart = Date.now();
     let steps = 0;
     while (!(await oldestShown())) {
@@ -311,6 +328,11 @@ async function main(): Promise<void> {
     console.log(
       `  frame interval while scrolling: p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted.at(-1) ?? 0).toFixed(1)} ms (${frames.length} frames)`,
     );
+    const inOrder =
+      seen.size === MESSAGES && outOfOrder === 0
+        ? 'yes'
+        : `no (${seen.size} seen, ${outOfOrder} out of order)`;
+    console.log(`  every message drawn while scrolling, each below the one before: ${inOrder}`);
     console.log(
       `  bubbles mounted: ${mountedAtStart} after opening, ${mountedWhileScrolling} on reaching the oldest, ${mountedAtEnd} two seconds later (of ${MESSAGES})`,
     );

@@ -3,6 +3,12 @@ import { decodeJson, hashText, json } from './json';
 import { MessageType } from './message_type';
 import { ProfilePicture } from './profile_picture';
 
+/**
+ * The pictures read so far in one answer, by their JSON text: a member's picture comes again
+ * with each of their messages. Only for values parsed from JSON text.
+ */
+export type ProfilePictureCache = Map<string, ProfilePicture>;
+
 export type ChatMessageFields = {
   id: number;
   /** Also sent as a notification. */
@@ -73,8 +79,12 @@ export class ChatMessage {
     this.eventId = fields.eventId;
   }
 
-  static fromJson(value: unknown): ChatMessage {
-    return decodeJson(ChatMessage.schema, value, 'ChatMessage');
+  /**
+   * A well-formed message (a history holds thousands) is read without the schema; anything
+   * else goes through the schema, which gives the same message or the error.
+   */
+  static fromJson(value: unknown, pictures?: ProfilePictureCache): ChatMessage {
+    return readWellFormed(value, pictures) ?? decodeJson(ChatMessage.schema, value, 'ChatMessage');
   }
 
   /** Undefined when `insertedAt` cannot be read. */
@@ -110,4 +120,55 @@ export class ChatMessage {
       event_id: this.eventId,
     };
   }
+}
+
+function readPicture(value: unknown, pictures?: ProfilePictureCache): ProfilePicture | undefined {
+  const key = pictures ? JSON.stringify(value) : undefined;
+  const known = key === undefined ? undefined : pictures?.get(key);
+  if (known) return known;
+  const result = ProfilePicture.schema.safeParse(value);
+  if (!result.success) return undefined;
+  if (key !== undefined) pictures?.set(key, result.data);
+  return result.data;
+}
+
+/** The message when every key has the schema's form; undefined otherwise. */
+function readWellFormed(value: unknown, pictures?: ProfilePictureCache): ChatMessage | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const raw = value as Record<string, unknown>;
+  const { id, member_id: memberId, event_id: eventId, high_priority: highPriority } = raw;
+  const { member_first_name: memberFirstName, member_residence: memberResidence } = raw;
+  const { message, inserted_at: insertedAt, type, member_profile_picture: picture } = raw;
+  if (
+    !Number.isInteger(id) ||
+    !Number.isInteger(memberId) ||
+    !Number.isInteger(eventId) ||
+    typeof highPriority !== 'boolean' ||
+    typeof memberFirstName !== 'string' ||
+    typeof memberResidence !== 'string' ||
+    typeof message !== 'string' ||
+    typeof insertedAt !== 'string' ||
+    typeof type !== 'string'
+  ) {
+    return undefined;
+  }
+  const messageType = MessageType.fromJsonName(type);
+  if (messageType === undefined) return undefined;
+  let memberProfilePicture: ProfilePicture | undefined;
+  if (picture !== undefined && picture !== null) {
+    memberProfilePicture = readPicture(picture, pictures);
+    if (!memberProfilePicture) return undefined;
+  }
+  return new ChatMessage({
+    id: id as number,
+    highPriority,
+    memberFirstName,
+    memberResidence,
+    memberProfilePicture,
+    message,
+    type: messageType,
+    insertedAt,
+    memberId: memberId as number,
+    eventId: eventId as number,
+  });
 }

@@ -518,6 +518,19 @@ describe('against a scripted server', () => {
     );
   });
 
+  it('keeps a long history whole and logs only its newest 20 messages', async () => {
+    const ids = Array.from({ length: 45 }, (_, index) => index + 1);
+    const { channel } = await joined({ messages: ids.map((id) => message(id)) });
+
+    expect(channel.messages.map((m) => m.id)).toEqual(ids);
+    const [line] = channelLogs(
+      7,
+      'Messages list successful.\n Messages: \n {"messages":[{"id":26,',
+    );
+    expect(line).toMatch(/"id":45,[^\]]*\]\} \(the newest 20 of 45 messages\)$/);
+    expect(line).not.toContain('"id":25,');
+  });
+
   it.each([
     ['absent', {}],
     ['null', { messages: null }],

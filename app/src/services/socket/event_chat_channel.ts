@@ -65,6 +65,17 @@ function describe(value: unknown): string {
   }
 }
 
+const LOGGED_HISTORY = 20;
+
+/** A long history is logged with its newest messages: writing all of it to the console is slow. */
+function describeHistory(response: unknown): string {
+  if (typeof response !== 'object' || response === null) return describe(response);
+  const { messages } = response as { messages?: unknown };
+  if (!Array.isArray(messages) || messages.length <= LOGGED_HISTORY) return describe(response);
+  const newest = { ...response, messages: messages.slice(-LOGGED_HISTORY) };
+  return `${describe(newest)} (the newest ${LOGGED_HISTORY} of ${messages.length} messages)`;
+}
+
 /**
  * The real-time chat of one initiative over Phoenix Channels: joins the initiative's topic,
  * keeps its history (oldest first) on `messagesSubject` and sends the user's messages.
@@ -238,7 +249,7 @@ export class EventChatChannel {
         }
         // Also without a list, so that the screen leaves its loading state.
         this._messagesSubject.add(this._messages);
-        this._log(`Messages list successful.\n Messages: \n ${describe(response)}`);
+        this._log(`Messages list successful.\n Messages: \n ${describeHistory(response)}`);
       })
       .receive('error', (response: unknown) => {
         if (channel !== this._channel || this.isClosed) return;

@@ -1,5 +1,5 @@
 import { ResponseErrors } from '../base/response_errors';
-import { ChatMessage } from '../model/chat_message';
+import { ChatMessage, type ProfilePictureCache } from '../model/chat_message';
 import { JsonDecodingError } from '../model/json';
 
 /** Called for every part of an answer that could not be read and was left out. */
@@ -29,9 +29,10 @@ function readMessage(
   value: unknown,
   where: string,
   skipped: SkippedPartHandler,
+  pictures?: ProfilePictureCache,
 ): ChatMessage | undefined {
   try {
-    return ChatMessage.fromJson(value);
+    return ChatMessage.fromJson(value, pictures);
   } catch (error) {
     skipped(`${where}: ${problemOf(error)}`);
     return undefined;
@@ -61,8 +62,9 @@ export class EventChatListMessagesResponse {
     let messages: ChatMessage[] | undefined;
     if (Array.isArray(raw)) {
       messages = [];
+      const pictures: ProfilePictureCache = new Map();
       raw.forEach((entry, index) => {
-        const message = readMessage(entry, `messages[${index}]`, skipped);
+        const message = readMessage(entry, `messages[${index}]`, skipped, pictures);
         if (message) messages!.push(message);
       });
     } else if (raw !== undefined && raw !== null) {

@@ -14,10 +14,21 @@ import type { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';
 import type { ChatViewModel } from './chat_view_model';
 import { EventDetailChatView } from './event_detail_chat_view';
+import { prepareMessageLinks } from './message_links';
 import type { MessageViewModel } from './message_view_model';
 
 export interface EventDetailChatScreenProps {
   viewModel: EventViewModel;
+}
+
+/** Runs `work` once the main thread has nothing else to do; returns the cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
 }
 
 export class EventDetailChatController extends ScreenControllerBase<EventDetailChatScreenProps> {
@@ -32,6 +43,7 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
   private subscription: StreamSubscription | undefined;
   private removeTextListener: (() => void) | undefined;
   private canSendBefore = false;
+  private cancelPreparing: (() => void) | undefined;
 
   get eventViewModel(): EventViewModel {
     return this.widget.viewModel;
@@ -43,16 +55,28 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
     this.removeTextListener = this.textController.addListener(() => this.textChanged());
     const chatViewModel = this.chatViewModel;
     if (!chatViewModel) return;
+    // The stream replays its current list at once; the first draw, still to come, shows it.
+    let subscribing = true;
+    const listChanged = () => {
+      if (!subscribing) this.setState(() => this.listVersion++);
+    };
     this.subscription = chatViewModel.messagesFetcherStream.subscribe({
-      next: () => this.setState(() => this.listVersion++),
-      error: () => this.setState(() => this.listVersion++),
+      next: listChanged,
+      error: listChanged,
     });
+    subscribing = false;
     chatViewModel.connectSocket(this.context);
+    this.cancelPreparing = whenIdle(() => {
+      this.cancelPreparing = undefined;
+      prepareMessageLinks();
+    });
   }
 
   override dispose(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+    this.cancelPreparing?.();
+    this.cancelPreparing = undefined;
     this.removeTextListener?.();
     this.chatViewModel?.disconnectSocket();
     super.dispose();

@@ -37,6 +37,22 @@ const GROUPED_RADIUS = 4;
 /** Width over height of the empty-state picture, whose lower quarter is free for the texts. */
 const EMPTY_PICTURE_ASPECT_RATIO = 1125 / 900;
 const EMPTY_TEXT_TOP = 0.74;
+const BUBBLE_PADDING_TOP = 8;
+const BUBBLE_PADDING_BOTTOM = 6;
+const FOOTER_MARGIN_TOP = 2;
+
+/** The height a one-line message takes in the list, the least any message takes. */
+function smallestMessageHeight(): number {
+  const { textStyles } = KinzoTheme;
+  return (
+    BUBBLE_PADDING_TOP +
+    textStyles.defaultText().lineHeight +
+    FOOTER_MARGIN_TOP +
+    textStyles.smallerText().lineHeight +
+    BUBBLE_PADDING_BOTTOM +
+    MESSAGE_SPACING
+  );
+}
 
 /** The text with its web and e-mail addresses as links; selectable. */
 function MessageText({
@@ -209,6 +225,9 @@ function ChatMessageList({
   topInset: number;
 }): ReactElement {
   const context = useBuildContext();
+  const { height } = useWindowDimensions();
+  // Enough to fill the screen at once; the rest follows in batches.
+  const initialNumToRender = Math.max(1, Math.ceil(height / smallestMessageHeight()));
   const now = new Date();
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
@@ -240,7 +259,7 @@ function ChatMessageList({
       inverted
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={20}
+      initialNumToRender={initialNumToRender}
       maxToRenderPerBatch={12}
       windowSize={9}
       // Drawn at the top of the inverted list: room for the title block.
@@ -415,8 +434,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     overflow: 'hidden',
     paddingHorizontal: 12,
-    paddingTop: 8,
-    paddingBottom: 6,
+    paddingTop: BUBBLE_PADDING_TOP,
+    paddingBottom: BUBBLE_PADDING_BOTTOM,
   },
   otherBubble: {
     marginLeft: 8,
@@ -430,7 +449,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    marginTop: 2,
+    marginTop: FOOTER_MARGIN_TOP,
   },
   notificationIcon: { marginRight: 4 },
   inputArea: {

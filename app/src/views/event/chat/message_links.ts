@@ -31,3 +31,11 @@ export function messageParts(text: string): readonly MessagePart[] {
   cache.set(text, parts);
   return parts;
 }
+
+/**
+ * Readies the address detector, whose first use compiles its patterns (tens of milliseconds);
+ * done while the history is on its way.
+ */
+export function prepareMessageLinks(): void {
+  linkify.match('https://www.kinzo.app/a, www.kinzo.app of info@kinzo.app');
+}
