@@ -3,14 +3,14 @@
  * public initiatives over 13 months: the time from the "Ontdek" tap to the first card painted,
  * the time to scroll from top to bottom through all month pages (chained loads included), the
  * frame intervals while scrolling and the number of cards mounted at the end. In the same run
- * it scrolls a plain list of 2,000 fixed-height rows (e2e/bench/plain_list_app) the same way and
- * prints the ratio of the two. Prints its figures; not a test.
+ * it scrolls a plain list of 2,000 fixed-height rows (e2e/bench/plain_list_app) the same way, for
+ * as many steps, and prints the ratio of the two. Prints its figures; not a test.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, ElementHandle, Locator, Page } from 'playwright-core';
 
 import { insertUser } from '../../server/src/accounts/accounts.js';
 import { seedEvents } from '../../server/src/seed/seed.js';
@@ -36,10 +36,13 @@ const P95_GOAL_MS = 33;
 const MOUNTED_GOAL = 60;
 const ACCOUNT: BenchAccount = { email: 'bench@kinzo.test', password: 'Bench-Dashboard-2024' };
 /**
- * The e2e build (with the gallery), shared with the journeys when they run on this machine.
- * BENCH_WEB_BUILD measures another export as it is, e.g. one of an earlier version.
+ * A build like the journeys' (with the gallery), in a folder of its own unless
+ * KINZO_E2E_WEB_BUILD names one: rebuilding the journeys' folder would pull it from under a
+ * suite that runs meanwhile. BENCH_WEB_BUILD measures another export as it is, e.g. one of an
+ * earlier version.
  */
-const WEB_BUILD_DIR = process.env.KINZO_E2E_WEB_BUILD ?? path.join(REPO_ROOT, 'e2e', '.web-build');
+const WEB_BUILD_DIR =
+  process.env.KINZO_E2E_WEB_BUILD ?? path.join(os.tmpdir(), 'kinzo-bench-dashboard-web');
 
 // Scripts as text: the bundler's helpers do not exist in the page.
 const START_FRAMES = `(() => {
@@ -58,57 +61,101 @@ const RESUME_FRAMES =
 const STOP_FRAMES = '(window.frameState.running = false), window.frameState.frames.slice(1)';
 /** How long the end of the list must stay put to count as the end (not yet rendered rows). */
 const SETTLE_MS = 400;
+/**
+ * How long both lists rest after their first content before the scrolling starts, so that the
+ * frames measure scrolling and not the first screen still being built (timed on its own).
+ */
+const REST_BEFORE_SCROLL_MS = 1000;
+/**
+ * One wheel step, and the time from one to the next. The steps keep to this beat whatever the
+ * page does, so that both lists are scrolled equally fast: steps that waited for the page would
+ * scroll a busier page more slowly, and spare it work.
+ */
+const STEP_PX = 1200;
+const STEP_MS = 64;
 
 interface ScrollResult {
   scrollMs: number;
   steps: number;
   frames: number[];
+  /** Elements matching the counted selector that were added to the list while scrolling. */
+  built: number;
 }
 
-const atEndOf = (list: Locator) =>
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A handle found once: a locator would search the page's whole tree on every step, which costs
+// the larger page more main-thread time than the plain list.
+const atEndOf = (list: ElementHandle<HTMLElement | SVGElement>) =>
   list.evaluate((element) => ({
     atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
     height: element.scrollHeight,
   }));
 
 /**
- * Wheels down in steps of 1200 pixels, 16 ms apart, until the list is at its end and `done`
- * holds, recording the interval of every animation frame meanwhile. A list without fixed row
- * heights only grows as far as it has measured rows, so the end counts once it stayed put for
- * a while; those waits are left out of the frames and the time.
+ * Wheels down a step every STEP_MS until the list is at its end and `done` holds, or for
+ * `maxSteps` steps, recording the interval of every animation frame meanwhile and counting the
+ * elements of `counted` that are built. A list without fixed row heights only grows as far as
+ * it has measured rows, so the end counts once it stayed put for a while; those waits are left
+ * out of the frames and the time.
  */
-async function scrollToEnd(
+async function scrollDown(
   page: Page,
   list: Locator,
-  done: () => boolean,
-  progress: (step: number) => void,
+  options: {
+    counted: string;
+    done?: () => boolean;
+    progress?: (step: number) => void;
+    maxSteps?: number;
+  },
 ): Promise<ScrollResult> {
+  const { counted, done = () => true, progress, maxSteps = Infinity } = options;
+  const handle = await list.elementHandle();
+  await page.waitForTimeout(REST_BEFORE_SCROLL_MS);
+  await handle.evaluate((element, selector) => {
+    const state = window as unknown as { built: number };
+    state.built = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          state.built += (node.matches(selector) ? 1 : 0) + node.querySelectorAll(selector).length;
+        }
+      }
+    }).observe(element, { childList: true, subtree: true });
+  }, counted);
   await page.evaluate(START_FRAMES);
   await page.mouse.move(230, 500);
   let scrollMs = 0;
   let steps = 0;
   let since = Date.now();
-  for (;;) {
+  let next = since;
+  while (steps < maxSteps) {
+    const wait = next - Date.now();
+    if (wait > 0) await sleep(wait);
+    next = Math.max(next, Date.now()) + STEP_MS;
     steps++;
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(16);
-    const first = await atEndOf(list);
+    await page.mouse.wheel(0, STEP_PX);
+    const first = await atEndOf(handle);
     if (first.atEnd && done()) {
       scrollMs += Date.now() - since;
       await page.evaluate(PAUSE_FRAMES);
       await page.waitForTimeout(SETTLE_MS);
-      const second = await atEndOf(list);
+      const second = await atEndOf(handle);
       if (second.atEnd && second.height === first.height && done()) break;
       await page.evaluate(RESUME_FRAMES);
-      since = Date.now();
+      since = next = Date.now();
     }
-    if (steps % 100 === 0) progress(steps);
+    if (steps % 100 === 0) progress?.(steps);
     if (scrollMs + Date.now() - since > 300_000) {
       throw new Error('The end of the list was not reached');
     }
   }
+  if (steps >= maxSteps) scrollMs += Date.now() - since;
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
-  return { scrollMs, steps, frames };
+  const built = (await page.evaluate('window.built')) as number;
+  await handle.dispose();
+  return { scrollMs, steps, frames, built };
 }
 
 interface FrameFigures {
@@ -168,12 +215,11 @@ async function benchDashboard(browser: Browser, baseUrl: string) {
     const painted = (await page.evaluate('window.firstCardPainted')) as number;
     const tapToFirstCard = painted - tapped;
 
-    const scroll = await scrollToEnd(
-      page,
-      page.getByTestId('dashboard-list'),
-      () => pending === 0 && pages >= MONTHS,
-      (step) => console.log(`  ... ${pages} pages loaded after ${step} scroll steps`),
-    );
+    const scroll = await scrollDown(page, page.getByTestId('dashboard-list'), {
+      counted: '[data-testid="dashboard-event-card"]',
+      done: () => pending === 0 && pages >= MONTHS,
+      progress: (step) => console.log(`  ... ${pages} pages loaded after ${step} scroll steps`),
+    });
     // Let the list trim its window to the viewport once the scrolling stopped.
     await page.waitForTimeout(2000);
     const mounted = await page.locator('[data-testid="dashboard-event-card"]').count();
@@ -183,19 +229,18 @@ async function benchDashboard(browser: Browser, baseUrl: string) {
   }
 }
 
-async function benchPlainList(browser: Browser, baseUrl: string) {
+/** Scrolls the plain list like the dashboard, for as many steps: for as long. */
+async function benchPlainList(browser: Browser, baseUrl: string, steps: number) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
   try {
     const page = await context.newPage();
     await page.goto(baseUrl);
     await page.getByTestId('plain-row').first().waitFor({ timeout: 60_000 });
-    console.log('Plain list: scrolling to the end.');
-    const scroll = await scrollToEnd(
-      page,
-      page.getByTestId('plain-list'),
-      () => true,
-      () => undefined,
-    );
+    console.log(`Plain list: scrolling for ${steps} steps.`);
+    const scroll = await scrollDown(page, page.getByTestId('plain-list'), {
+      counted: '[data-testid="plain-row"]',
+      maxSteps: steps,
+    });
     await page.waitForTimeout(2000);
     const mounted = await page.getByTestId('plain-row').count();
     return { scroll, mounted };
@@ -204,7 +249,14 @@ async function benchPlainList(browser: Browser, baseUrl: string) {
   }
 }
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(2))
+    .join(', ');
+
 async function main(): Promise<void> {
+  const loadAtStart = loadAverage();
   const webBuild = process.env.BENCH_WEB_BUILD ?? WEB_BUILD_DIR;
   if (process.env.BENCH_WEB_BUILD === undefined) {
     process.env.EXPO_PUBLIC_KINZO_GALLERY = '1';
@@ -238,7 +290,7 @@ async function main(): Promise<void> {
     browser = await launchBenchChromium();
 
     const dashboard = await benchDashboard(browser, server.baseUrl);
-    const plain = await benchPlainList(browser, plainServer.baseUrl);
+    const plain = await benchPlainList(browser, plainServer.baseUrl, dashboard.scroll.steps);
 
     const d = frameFigures(dashboard.scroll.frames);
     const p = frameFigures(plain.scroll.frames);
@@ -250,17 +302,23 @@ async function main(): Promise<void> {
     );
     console.log(`  "Ontdek" tap to first card painted: ${dashboard.tapToFirstCard} ms`);
     console.log(
-      `  scroll from top to bottom through ${dashboard.pages} month pages: ${(dashboard.scroll.scrollMs / 1000).toFixed(1)} s (${dashboard.scroll.steps} steps)`,
+      `  scroll from top to bottom through ${dashboard.pages} month pages: ${(dashboard.scroll.scrollMs / 1000).toFixed(1)} s (${dashboard.scroll.steps} steps of ${STEP_PX} px, one every ${STEP_MS} ms)`,
     );
     console.log(`  frame interval while scrolling: ${line(d)}`);
     console.log(
+      `  cards built while scrolling: ${dashboard.scroll.built} (a card passed by before its turn is not built)`,
+    );
+    console.log(
       `  cards mounted at the end: ${dashboard.mounted} of ${EVENTS} (goal ≤ ${MOUNTED_GOAL}: ${verdict(dashboard.mounted <= MOUNTED_GOAL)})`,
     );
-    console.log(`Plain list of ${PLAIN_ROWS} fixed-height rows, scrolled the same way`);
     console.log(
-      `  scroll from top to bottom: ${(plain.scroll.scrollMs / 1000).toFixed(1)} s (${plain.scroll.steps} steps)`,
+      `Plain list of ${PLAIN_ROWS} fixed-height rows, scrolled the same way for as many steps`,
+    );
+    console.log(
+      `  scroll: ${(plain.scroll.scrollMs / 1000).toFixed(1)} s (${plain.scroll.steps} steps)`,
     );
     console.log(`  frame interval while scrolling: ${line(p)}`);
+    console.log(`  rows built while scrolling: ${plain.scroll.built}`);
     console.log(`  rows mounted at the end: ${plain.mounted}`);
     const p95Ratio = d.p95 / p.p95;
     const maxRatio = d.max / p.max;
@@ -270,6 +328,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  max frame interval: ${maxRatio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x: ${verdict(maxRatio <= RATIO_GOAL)})`,
+    );
+    console.log(
+      `Load average (1, 5, 15 min) of ${os.cpus().length} CPUs: ${loadAtStart} at the start, ${loadAverage()} at the end`,
     );
   } finally {
     await browser?.close();

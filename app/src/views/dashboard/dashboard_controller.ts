@@ -15,6 +15,7 @@ import { DataViewState, ScreenControllerBase, type WidgetView } from '../base/sc
 import { AlertManager } from '../widgets/alert_manager';
 import { AddEventViewModel } from '../event/add/add_event_view_model';
 import { DashboardView } from './dashboard_view';
+import { sameEvents } from './day_window';
 import {
   type DashboardDependencies,
   type DashboardSegmentedControlBarValue,
@@ -91,12 +92,22 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
     return this.viewModel.hasEventsLoadingFailure ? DataViewState.failed : DataViewState.empty;
   }
 
-  /** The manager's map as list sections; the same array while the map is unchanged. */
+  /**
+   * The manager's map as list sections; the same array while the map is unchanged, and the same
+   * section while its day keeps its place and initiatives, so that only changed days are drawn
+   * again.
+   */
   get sections(): readonly DashboardSectionData[] {
     const data = this.viewModel.eventsData;
     if (data !== this.sectionsSource) {
       this.sectionsSource = data;
-      this.sectionsCache = [...data].map(([key, events], index) => ({ key, index, data: events }));
+      const before = this.sectionsCache;
+      this.sectionsCache = [...data].map(([key, events], index) => {
+        const known = before[index];
+        return known && known.key === key && sameEvents(known.data, events)
+          ? known
+          : { key, index, data: events };
+      });
     }
     return this.sectionsCache;
   }

@@ -34,7 +34,15 @@ export function DashboardSideHeader({
   covered?: boolean;
 }): ReactElement {
   const { textStyles } = KinzoTheme;
-  const today = viewModel.startIsToday;
+  // Each of these reads and formats the start again.
+  const { today, weekday, day } = useMemo(
+    () => ({
+      today: viewModel.startIsToday,
+      weekday: capitalizeFirstLetter(viewModel.dayOfWeekStart),
+      day: viewModel.dayOfMonthStart,
+    }),
+    [viewModel],
+  );
   return (
     <View style={[styles.sideHeaderAnchor, covered && styles.covered]}>
       <View
@@ -42,7 +50,7 @@ export function DashboardSideHeader({
         testID={today ? 'dashboard-day-header-today' : 'dashboard-day-header'}
       >
         <Text style={textStyles.smallerText()} numberOfLines={1}>
-          {capitalizeFirstLetter(viewModel.dayOfWeekStart)}
+          {weekday}
         </Text>
         <View style={today ? styles.todayCircle : styles.dayBox}>
           <Text
@@ -52,7 +60,7 @@ export function DashboardSideHeader({
                 : textStyles.eventListItemHeaderDayOfMonthDefaultText
             }
           >
-            {viewModel.dayOfMonthStart}
+            {day}
           </Text>
         </View>
       </View>

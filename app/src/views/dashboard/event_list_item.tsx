@@ -1,21 +1,17 @@
 import { memo, type ReactElement, useMemo, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { type LayoutChangeEvent, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { Constants } from '../../constants';
-import {
-  EventCoverImagePosition,
-  EventCoverImageType,
-  ImageAlignment,
-} from '../../services/model/event_cover_image_type';
-import { KinzoCoverImage, KinzoIcon, KinzoTheme } from '../../theme/kinzo_theme';
+import { KinzoTheme } from '../../theme/kinzo_theme';
 import type { KinzoVectorIconName } from '../../theme/kinzo_theme';
-import { coverImageSize, coverImageSource, imageFrame } from '../../theme/kinzo_images';
 import { useBuildContext } from '../base/build_context';
 import { EventTagType, eventTagTitle } from '../event/event_tag_type';
 import type { EventViewModel } from '../event/event_view_model';
 import { Text } from '../widgets/kinzo_text';
+import { CARD_STYLE, CardCover, CardCoverEdge, InfoIcon } from './card_parts';
+import { COVER_HEIGHT } from './card_shape';
 import { naturalTextWidth } from './text_width';
+
+export { COVER_HEIGHT, EVENT_IMAGE_CLIP_PATH } from './card_shape';
 
 /** The kinds of info line: each has its icon. */
 export const EventInfoType = { date: 'date', location: 'location', owner: 'owner' } as const;
@@ -31,14 +27,9 @@ const INFO_ICONS: Record<EventInfoType, KinzoVectorIconName> = {
   owner: 'ownerIcon',
 };
 
-export const COVER_HEIGHT = 104;
-const CLIP_HEIGHT = 14;
 const BODY_PADDING = 16;
 const INFO_ICON_SIZE = 16;
 const INFO_ICON_GAP = 8;
-
-/** The lower edge of a card's cover: a slow wave, painted in the card's colour. */
-export const EVENT_IMAGE_CLIP_PATH = `M0 ${CLIP_HEIGHT} L0 5 C30 ${CLIP_HEIGHT + 2} 62 -3 100 6 L100 ${CLIP_HEIGHT} Z`;
 
 function infoColor(viewType: EventInfoViewType): string {
   const { colors } = KinzoTheme;
@@ -60,6 +51,20 @@ export function EventTag({ type, title }: { type: EventTagType; title: string })
       </Text>
     </View>
   );
+}
+
+const infoTextStyles = new Map<EventInfoViewType, TextStyle>();
+
+/** The text style of an info line. */
+function infoTextStyle(viewType: EventInfoViewType): TextStyle {
+  let style = infoTextStyles.get(viewType);
+  if (style === undefined) {
+    const color =
+      viewType === EventInfoViewType.listItem ? KinzoTheme.colors.defaultText : infoColor(viewType);
+    style = StyleSheet.flatten([KinzoTheme.textStyles.defaultText(color), styles.infoText]);
+    infoTextStyles.set(viewType, style);
+  }
+  return style;
 }
 
 export interface EventInfoLineProps {
@@ -90,18 +95,9 @@ export function EventInfoLine({
   const [measuredWidth, setAvailable] = useState<number | undefined>(undefined);
   const available = textWidth ?? measuredWidth;
   const [laidOut, setLaidOut] = useState<{ text: string; width: number } | undefined>(undefined);
-  const textStyle = useMemo(
-    () => [
-      KinzoTheme.textStyles.defaultText(
-        viewType === EventInfoViewType.listItem ? KinzoTheme.colors.defaultText : color,
-      ),
-      styles.infoText,
-    ],
-    [viewType, color],
-  );
+  const textStyle = infoTextStyle(viewType);
   const computedWidth = useMemo(
-    () =>
-      shortText === undefined ? undefined : naturalTextWidth(text, StyleSheet.flatten(textStyle)),
+    () => (shortText === undefined ? undefined : naturalTextWidth(text, textStyle)),
     [text, shortText, textStyle],
   );
   const natural = computedWidth !== undefined ? { text, width: computedWidth } : laidOut;
@@ -118,7 +114,7 @@ export function EventInfoLine({
       : ({ nativeEvent }: LayoutChangeEvent) => setAvailable(nativeEvent.layout.width);
   return (
     <View style={styles.infoRow}>
-      <KinzoIcon
+      <InfoIcon
         name={INFO_ICONS[type]}
         color={color}
         size={INFO_ICON_SIZE}
@@ -158,46 +154,6 @@ export interface EventListItemProps {
   testID?: string;
 }
 
-/**
- * The cover in its list variant. With the box's width known the picture is placed at once; the
- * theme's cover image would wait for the box's layout first.
- */
-function CardCover({
-  cover,
-  width,
-}: {
-  cover: EventCoverImageType;
-  width: number | undefined;
-}): ReactElement {
-  const alignment = EventCoverImageType.imageAlignment(cover, EventCoverImagePosition.list);
-  if (width === undefined || alignment === ImageAlignment.center) {
-    return (
-      <KinzoCoverImage
-        cover={cover}
-        position={EventCoverImagePosition.list}
-        cacheWidth={Constants.cache.listImageCacheWidth}
-        style={StyleSheet.absoluteFill}
-      />
-    );
-  }
-  const frame = imageFrame(
-    { width, height: COVER_HEIGHT },
-    coverImageSize(cover),
-    'cover',
-    alignment,
-  );
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.coverBox]}>
-      <Image
-        source={coverImageSource(cover)}
-        resizeMode="stretch"
-        resizeMethod="resize"
-        style={[styles.placed, frame]}
-      />
-    </View>
-  );
-}
-
 function EventListItemCard({
   viewModel,
   onPressed,
@@ -207,10 +163,19 @@ function EventListItemCard({
   const context = useBuildContext();
   const [pressed, setPressed] = useState(false);
   const { colors, shadows, textStyles } = KinzoTheme;
-  const [fullDate, shortDate] = useMemo(
-    () => [viewModel.dateString(false), viewModel.dateString(true)],
-    [viewModel],
-  );
+  const dateWidth =
+    width === undefined ? undefined : width - 2 * BODY_PADDING - INFO_ICON_SIZE - INFO_ICON_GAP;
+  const [fullDate, shortDate] = useMemo(() => {
+    const full = viewModel.dateString(false);
+    // The short form is only asked for when the full one may not fit: each form reads and
+    // formats the dates again.
+    const natural =
+      full === undefined
+        ? undefined
+        : naturalTextWidth(full, infoTextStyle(EventInfoViewType.listItem));
+    const fits = natural !== undefined && dateWidth !== undefined && natural <= dateWidth + 0.5;
+    return [full, fits ? undefined : viewModel.dateString(true)];
+  }, [viewModel, dateWidth]);
   const tags: EventTagType[] = viewModel.showEventTags
     ? [...(viewModel.isOwner ? [EventTagType.starter] : []), viewModel.tagType]
     : [];
@@ -221,19 +186,11 @@ function EventListItemCard({
       onPressOut={() => setPressed(false)}
       accessibilityRole="button"
       testID={testID}
-      style={[styles.card, pressed ? null : shadows.eventListItemViewShadow]}
+      style={[styles.card, pressed ? null : shadows.eventListItemViewShadow, CARD_STYLE]}
     >
       <View style={styles.cover}>
         <CardCover cover={viewModel.imageType} width={width} />
-        <Svg
-          width="100%"
-          height={CLIP_HEIGHT}
-          viewBox={`0 0 100 ${CLIP_HEIGHT}`}
-          preserveAspectRatio="none"
-          style={styles.clip}
-        >
-          <Path d={EVENT_IMAGE_CLIP_PATH} fill={colors.nearWhite} />
-        </Svg>
+        <CardCoverEdge color={colors.nearWhite} />
         {viewModel.showIsFullTag && viewModel.isFull ? (
           <View style={styles.fullTag} testID="event-full-tag">
             <Text style={styles.tagText}>
@@ -259,11 +216,7 @@ function EventListItemCard({
               type={EventInfoType.date}
               text={fullDate}
               shortText={shortDate}
-              textWidth={
-                width === undefined
-                  ? undefined
-                  : width - 2 * BODY_PADDING - INFO_ICON_SIZE - INFO_ICON_GAP
-              }
+              textWidth={dateWidth}
               testID="event-date-line"
             />
           ) : null}
@@ -300,9 +253,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: KinzoTheme.dimensions.defaultCornerRadius,
     overflow: 'hidden',
   },
-  clip: { position: 'absolute', left: 0, right: 0, bottom: -1 },
-  coverBox: { overflow: 'hidden' },
-  placed: { position: 'absolute' },
   fullTag: {
     position: 'absolute',
     top: 8,

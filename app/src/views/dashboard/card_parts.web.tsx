@@ -1,0 +1,127 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import {
+  EventCoverImagePosition,
+  EventCoverImageType,
+  ImageAlignment,
+} from '../../services/model/event_cover_image_type';
+import { coverImageSource } from '../../theme/kinzo_images';
+import { type KinzoVectorIconName, vectorIconXml } from '../../theme/kinzo_icons';
+import { CLIP_HEIGHT, EVENT_IMAGE_CLIP_PATH } from './card_shape';
+
+// The browser's own elements: a card is mounted for every few pixels scrolled, and the
+// platform's image and vector drawing add layout observers, loaders and parsing to each.
+
+/**
+ * A card is laid out and painted on its own: when cards above it come or go, the browser moves
+ * its drawing instead of recording it again. Nothing of a card draws outside it but its shadow,
+ * which containment leaves alone.
+ */
+export const CARD_STYLE = { contain: 'layout paint' } as ViewStyle;
+
+const OBJECT_POSITION: Record<ImageAlignment, string> = {
+  [ImageAlignment.topCenter]: '50% 0%',
+  [ImageAlignment.center]: '50% 50%',
+  [ImageAlignment.bottomCenter]: '50% 100%',
+};
+
+const COVER_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+
+/** The address of a bundled picture; the web bundle gives pictures as `{ uri }`. */
+function uriOf(source: unknown): string | undefined {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object' && source !== null && 'uri' in source) {
+    const { uri } = source as { uri: unknown };
+    return typeof uri === 'string' ? uri : undefined;
+  }
+  return undefined;
+}
+
+/** The cover in its list variant, scaled to cover the card's cover box. */
+export function CardCover({
+  cover,
+}: {
+  cover: EventCoverImageType;
+  width: number | undefined;
+}): ReactElement {
+  const source = coverImageSource(cover);
+  const uri = uriOf(source);
+  if (uri === undefined) {
+    return <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />;
+  }
+  const alignment = EventCoverImageType.imageAlignment(cover, EventCoverImagePosition.list);
+  return (
+    <img
+      src={uri}
+      alt=""
+      draggable={false}
+      style={{ ...COVER_STYLE, objectPosition: OBJECT_POSITION[alignment] }}
+    />
+  );
+}
+
+const EDGE_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  bottom: -1,
+  width: '100%',
+  height: CLIP_HEIGHT,
+  display: 'block',
+};
+
+/** The wave over the lower edge of the cover, in `color`. */
+export function CardCoverEdge({ color }: { color: string }): ReactElement {
+  return (
+    <svg
+      viewBox={`0 0 100 ${CLIP_HEIGHT}`}
+      preserveAspectRatio="none"
+      style={EDGE_STYLE}
+      aria-hidden
+      focusable={false}
+    >
+      <path d={EVENT_IMAGE_CLIP_PATH} fill={color} />
+    </svg>
+  );
+}
+
+const iconImages = new Map<string, string>();
+
+/** The tinted icon as a picture the browser decodes once and paints from its cache. */
+function iconImage(name: KinzoVectorIconName, color: string): string {
+  const key = `${name}\n${color}`;
+  let image = iconImages.get(key);
+  if (image === undefined) {
+    image = `url("data:image/svg+xml,${encodeURIComponent(vectorIconXml(name, { color }))}")`;
+    iconImages.set(key, image);
+  }
+  return image;
+}
+
+/** The icon in front of an info line. */
+export function InfoIcon({
+  name,
+  color,
+  size,
+  style,
+}: {
+  name: KinzoVectorIconName;
+  color: string;
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}): ReactElement {
+  const image = {
+    width: size,
+    height: size,
+    backgroundImage: iconImage(name, color),
+    backgroundSize: '100% 100%',
+  } as ViewStyle;
+  return <View style={[image, style]} />;
+}
