@@ -7,43 +7,22 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { ensureWebBuild } from '../../server/src/web_build.js';
 import { findChromium } from '../find_chromium.mjs';
+import { freePort, percentile, REPO_ROOT } from './bench_support.mjs';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 5000);
 const TITLE = 'Buurtfeest in de Tuinstraat';
 const PASSWORD = 'Bench-Chat-2024-Tuin';
-const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 // Not the suite's build directory: the suite's gallery test needs its own build.
 const WEB_BUILD_DIR =
   process.env.KINZO_E2E_WEB_BUILD ?? path.join(os.tmpdir(), 'kinzo-bench-chat-web');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted.length === 0
-    ? 0
-    : sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
 async function call<T>(
   base: string,

@@ -46,10 +46,11 @@ const WEB_BUILD_DIR =
 
 // Scripts as text: the bundler's helpers do not exist in the page.
 const START_FRAMES = `(() => {
-  window.frameState = { frames: [], last: performance.now(), running: true, paused: false };
+  window.frameState = { frames: [], late: [], last: performance.now(), running: true, paused: false };
   const tick = (now) => {
     const state = window.frameState;
     if (!state.paused) state.frames.push(now - state.last);
+    if (!state.paused && now - state.last > 25) state.late.push(now);
     state.last = now;
     if (state.running) requestAnimationFrame(tick);
   };
@@ -59,6 +60,13 @@ const PAUSE_FRAMES = 'window.frameState.paused = true';
 const RESUME_FRAMES =
   '(window.frameState.paused = false), (window.frameState.last = performance.now())';
 const STOP_FRAMES = '(window.frameState.running = false), window.frameState.frames.slice(1)';
+const LATE_AFTER_PAGE = `(() => {
+  const pages = performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname === '/api/events')
+    .map((entry) => entry.responseEnd);
+  return window.frameState.late.filter((end) => pages.some((at) => at <= end && end - at <= 100)).length;
+})()`;
 /** How long the end of the list must stay put to count as the end (not yet rendered rows). */
 const SETTLE_MS = 400;
 /**
@@ -80,6 +88,8 @@ interface ScrollResult {
   frames: number[];
   /** Elements matching the counted selector that were added to the list while scrolling. */
   built: number;
+  /** Late frames that ended within 100 ms after a month page arrived. */
+  lateAfterPage: number;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -154,8 +164,9 @@ async function scrollDown(
   if (steps >= maxSteps) scrollMs += Date.now() - since;
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
   const built = (await page.evaluate('window.built')) as number;
+  const lateAfterPage = (await page.evaluate(LATE_AFTER_PAGE)) as number;
   await handle.dispose();
-  return { scrollMs, steps, frames, built };
+  return { scrollMs, steps, frames, built, lateAfterPage };
 }
 
 interface FrameFigures {
@@ -163,6 +174,8 @@ interface FrameFigures {
   p95: number;
   max: number;
   count: number;
+  /** Frames that took more than one and a half frame of the display's rate (60 Hz). */
+  late: number;
 }
 
 function frameFigures(frames: number[]): FrameFigures {
@@ -172,6 +185,7 @@ function frameFigures(frames: number[]): FrameFigures {
     p95: percentile(sorted, 95),
     max: sorted.at(-1) ?? 0,
     count: sorted.length,
+    late: sorted.filter((interval) => interval > 25).length,
   };
 }
 
@@ -295,7 +309,7 @@ async function main(): Promise<void> {
     const d = frameFigures(dashboard.scroll.frames);
     const p = frameFigures(plain.scroll.frames);
     const line = (f: FrameFigures) =>
-      `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms (${f.count} frames)`;
+      `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms (${f.count} frames, ${f.late} over 25 ms)`;
     const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
     console.log(
       `\nDashboard in Chromium ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height}, ${EVENTS} public initiatives over ${MONTHS} months`,
@@ -305,6 +319,9 @@ async function main(): Promise<void> {
       `  scroll from top to bottom through ${dashboard.pages} month pages: ${(dashboard.scroll.scrollMs / 1000).toFixed(1)} s (${dashboard.scroll.steps} steps of ${STEP_PX} px, one every ${STEP_MS} ms)`,
     );
     console.log(`  frame interval while scrolling: ${line(d)}`);
+    console.log(
+      `  late frames within 100 ms after a month page arrived: ${dashboard.scroll.lateAfterPage}`,
+    );
     console.log(
       `  cards built while scrolling: ${dashboard.scroll.built} (a card passed by before its turn is not built)`,
     );

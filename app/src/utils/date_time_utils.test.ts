@@ -51,6 +51,25 @@ describe('dateFromAPIIsoString', () => {
   it.each(['', 'gisteren', '2024-13-40T25:00:00Z'])('gives nothing for %j', (text) => {
     expect(dateTimeUtils.dateFromAPIIsoString(text)).toBeUndefined();
   });
+
+  // The server's own form is read without the general parser; the result must not differ.
+  it.each([
+    '2024-02-29T23:59:59Z',
+    '2023-02-29T10:00:00Z',
+    '2024-04-31T10:00:00Z',
+    '2024-05-03T24:00:00Z',
+    '2024-05-03T23:60:00Z',
+    '2024-00-10T10:00:00Z',
+    '0099-06-01T12:00:00Z',
+    '1970-01-01T00:00:00Z',
+    '9999-12-31T23:59:59Z',
+  ])('reads %j as the general ISO-8601 reader does', (text) => {
+    const expected = parseISO(text);
+
+    expect(dateTimeUtils.dateFromAPIIsoString(text)?.getTime()).toBe(
+      Number.isNaN(expected.getTime()) ? undefined : expected.getTime(),
+    );
+  });
 });
 
 describe('localIsoStringFrom', () => {
@@ -104,6 +123,15 @@ describe('dateOnlyStringFrom', () => {
     expect(dateTimeUtils.dateOnlyStringFrom(text)).toBe(
       dateTimeUtils.dateOnlyStringFrom(localNoonOf(parseISO(text))),
     );
+  });
+
+  it.each([
+    '2024-05-03T16:00:00Z',
+    '2024-12-31T23:30:00Z',
+    '0099-01-01T00:00:00Z',
+    '2024-03-09T08:00',
+  ])('keys %j as dd-MM-yyyy of its local date', (text) => {
+    expect(dateTimeUtils.dateOnlyStringFrom(text)).toBe(format(parseISO(text), 'dd-MM-yyyy'));
   });
 
   it.each([undefined, '', 'morgen', '2024-02-30T10:00:00Z'])('gives nothing for %j', (text) => {

@@ -65,11 +65,35 @@ function isSkeleton(pattern: string): pattern is Skeleton {
   return Object.prototype.hasOwnProperty.call(defaultSkeletons, pattern);
 }
 
+// The server's form, "2024-05-03T16:00:00Z", read without the general ISO-8601 parser.
+const API_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/;
+
+function readApiInstant(text: string): Date | undefined {
+  const match = API_INSTANT.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hours, minutes, seconds] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || hours > 23 || minutes > 59 || seconds > 59) {
+    return undefined;
+  }
+  const value = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
+  // Years below 100 and days past the month's end are left to the general reader.
+  return value.getUTCFullYear() === year && value.getUTCDate() === day ? value : undefined;
+}
+
 function readInstant(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
-  const value = parseISO(text);
+  const value = readApiInstant(text) ?? parseISO(text);
   return isValid(value) ? value : undefined;
 }
+
+const pad = (value: number, digits: number): string => String(value).padStart(digits, '0');
 
 /**
  * Conversions between the date-time texts of the server and the texts the user reads. Holds no
@@ -135,7 +159,11 @@ export class DateTimeUtils {
    */
   dateOnlyStringFrom(text: string | null | undefined): string | undefined {
     const value = readInstant(text);
-    return value && format(value, DAY_KEY_FORMAT);
+    // DAY_KEY_FORMAT, without the formatter: the list groups every initiative by it.
+    return (
+      value &&
+      `${pad(value.getDate(), 2)}-${pad(value.getMonth() + 1, 2)}-${pad(value.getFullYear(), 4)}`
+    );
   }
 
   /** The local day of the month, two digits. */

@@ -2,7 +2,7 @@ import { parseISO } from 'date-fns';
 
 import { Event } from './event';
 import eventJson from './fixtures/event.json';
-import { JsonDecodingError } from './json';
+import { JsonDecodingError, MALFORMED } from './json';
 
 function eventWith(changes: Record<string, unknown>): Record<string, unknown> {
   return { ...structuredClone(eventJson), ...changes };
@@ -80,6 +80,78 @@ describe('Event JSON', () => {
     expect(decodingMessage([eventJson])).toBe(
       'Invalid Event JSON at (root): expected object, got an array',
     );
+  });
+});
+
+describe('Event read without the schema', () => {
+  const picture = {
+    id: 5,
+    owner_id: null,
+    public_url: 'https://files.kinzo.app/5.jpg',
+    resized_images: { large: null, small: { public_url: 'https://files.kinzo.app/5_s.jpg' } },
+  };
+
+  // Each is read by the schema; the reader must give the very same record.
+  it.each<[string, Record<string, unknown>]>([
+    ['the fixture', {}],
+    [
+      'nulls for every optional key',
+      { share_link: null, max_participants: null, user_member_id: null },
+    ],
+    ['missing optional keys', { share_id: undefined, user_member_id: undefined }],
+    ['keys the record does not know', { colour: 'red', members: [] }],
+    [
+      'members with and without role and picture',
+      {
+        members: [
+          { id: 1, user: { first_name: 'Aä', residence: '', profile_picture: picture } },
+          { id: 2, role: 'owner', user: { first_name: 'B', residence: 'C', extra: 1 } },
+        ],
+      },
+    ],
+  ])('reads %s as the schema does', (_, changes) => {
+    const json = eventWith(changes);
+
+    const fast = Event.read(json);
+    const slow = Event.schema.parse(json);
+
+    expect(fast).toBeInstanceOf(Event);
+    expect(fast).toEqual(slow);
+    expect(JSON.stringify((fast as Event).toJson())).toBe(JSON.stringify(slow.toJson()));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a float id', { id: 1.5 }],
+    ['a missing title', { title: undefined }],
+    ['an unknown visibility', { visibility: 'Public' }],
+    ['a members object', { members: {} }],
+    ['an unknown role', { members: [{ id: 1, role: 'admin', user: eventJson.owners[0]!.user }] }],
+    [
+      'a picture without URL',
+      {
+        owners: [{ id: 1, user: { first_name: 'A', residence: 'B', profile_picture: { id: 1 } } }],
+      },
+    ],
+    [
+      'a resized image URL that is a number',
+      {
+        owners: [
+          {
+            id: 1,
+            user: {
+              first_name: 'A',
+              residence: 'B',
+              profile_picture: { public_url: 'u', resized_images: { medium: { public_url: 3 } } },
+            },
+          },
+        ],
+      },
+    ],
+  ])('leaves %s to the schema, which refuses it', (_, changes) => {
+    const json = eventWith(changes);
+
+    expect(Event.read(json)).toBe(MALFORMED);
+    expect(Event.schema.safeParse(json).success).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import { dateTimeUtils } from '../../utils/date_time_utils';
 import { EventVisibility } from './event_visibility';
-import { decodeJson, json } from './json';
+import { decodeJson, json, MALFORMED, read, type Readable } from './json';
 import { Member } from './member';
 
 export type EventFields = {
@@ -124,7 +124,38 @@ export class Event {
   }
 
   static fromJson(value: unknown): Event {
-    return decodeJson(Event.schema, value, 'Event');
+    const event = Event.read(value);
+    return event === MALFORMED ? decodeJson(Event.schema, value, 'Event') : event;
+  }
+
+  /** What the schema reads, without it: a month page holds a few hundred of these. */
+  static read(value: unknown): Readable<Event> {
+    const raw = read.record(value);
+    if (!raw) return MALFORMED;
+    const fields = {
+      id: read.int(raw.id),
+      title: read.string(raw.title),
+      description: read.string(raw.description),
+      location: read.string(raw.location),
+      shareLink: read.optional(raw.share_link, read.string),
+      shareId: read.optional(raw.share_id, read.string),
+      maxParticipants: read.optional(raw.max_participants, read.int),
+      visibility: read.enumeration(EventVisibility, raw.visibility),
+      startAt: read.string(raw.start_at),
+      endAt: read.string(raw.end_at),
+      mainImage: read.string(raw.main_image),
+      userMemberId: read.optional(raw.user_member_id, read.int),
+      userIsMemberJson: read.bool(raw.user_is_member),
+      userIsOwner: read.bool(raw.user_is_owner),
+      full: read.bool(raw.full),
+      members: read.array(raw.members, Member.read),
+      owners: read.array(raw.owners, Member.read),
+      lockVersion: read.int(raw.lock_version),
+    };
+    for (const key in fields) {
+      if (fields[key as keyof typeof fields] === MALFORMED) return MALFORMED;
+    }
+    return new Event(fields as EventFields);
   }
 
   get userIsMember(): boolean {

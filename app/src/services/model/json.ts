@@ -79,6 +79,58 @@ export const json = {
   },
 };
 
+/**
+ * Hand-written readers for records decoded in bulk: each gives `MALFORMED` when the value lacks
+ * the schema's form, and the caller then decodes with the schema, which names the fault. They
+ * read exactly what the schema accepts.
+ */
+export const MALFORMED: unique symbol = Symbol('malformed');
+export type Readable<T> = T | typeof MALFORMED;
+
+export const read = {
+  record(value: unknown): Record<string, unknown> | undefined {
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  },
+
+  int(value: unknown): Readable<number> {
+    return Number.isInteger(value) ? (value as number) : MALFORMED;
+  },
+
+  string(value: unknown): Readable<string> {
+    return typeof value === 'string' ? value : MALFORMED;
+  },
+
+  bool(value: unknown): Readable<boolean> {
+    return typeof value === 'boolean' ? value : MALFORMED;
+  },
+
+  /** Missing or null gives undefined. */
+  optional<T>(value: unknown, reader: (value: unknown) => Readable<T>): Readable<T | undefined> {
+    return value === undefined || value === null ? undefined : reader(value);
+  },
+
+  enumeration<T extends Record<string, string>>(
+    enumeration: JsonEnumeration<T>,
+    value: unknown,
+  ): Readable<Extract<keyof T, string>> {
+    const found = typeof value === 'string' ? enumeration.fromJsonName(value) : undefined;
+    return found ?? MALFORMED;
+  },
+
+  array<T>(value: unknown, reader: (value: unknown) => Readable<T>): Readable<T[]> {
+    if (!Array.isArray(value)) return MALFORMED;
+    const items: T[] = new Array<T>(value.length);
+    for (let index = 0; index < value.length; index++) {
+      const item = reader(value[index]);
+      if (item === MALFORMED) return MALFORMED;
+      items[index] = item;
+    }
+    return items;
+  },
+};
+
 /** Decodes `value` with `schema`, throwing a `JsonDecodingError` that names the failing key paths. */
 export function decodeJson<T>(
   schema: z.ZodType<T, z.ZodTypeDef, unknown>,

@@ -1,4 +1,4 @@
-import { decodeJson, json } from './json';
+import { decodeJson, json, MALFORMED, read, type Readable } from './json';
 import { MemberRole } from './member_role';
 import { User } from './user';
 
@@ -24,6 +24,16 @@ export class Member {
 
   static fromJson(value: unknown): Member {
     return decodeJson(Member.schema, value, 'Member');
+  }
+
+  static read(value: unknown): Readable<Member> {
+    const raw = read.record(value);
+    if (!raw) return MALFORMED;
+    const id = read.int(raw.id);
+    const role = read.optional(raw.role, (role) => read.enumeration(MemberRole, role));
+    const user = User.read(raw.user);
+    if (id === MALFORMED || role === MALFORMED || user === MALFORMED) return MALFORMED;
+    return new Member({ id, role, user });
   }
 
   get initials(): string {

@@ -1,4 +1,4 @@
-import { decodeJson, json } from './json';
+import { decodeJson, json, MALFORMED, read, type Readable } from './json';
 
 export class ResizedImage {
   static readonly schema = json
@@ -9,6 +9,13 @@ export class ResizedImage {
 
   static fromJson(value: unknown): ResizedImage {
     return decodeJson(ResizedImage.schema, value, 'ResizedImage');
+  }
+
+  static read(value: unknown): Readable<ResizedImage> {
+    const raw = read.record(value);
+    if (!raw) return MALFORMED;
+    const publicUrl = read.optional(raw.public_url, read.string);
+    return publicUrl === MALFORMED ? MALFORMED : new ResizedImage(publicUrl);
   }
 
   toJson(): Record<string, unknown> {
@@ -37,6 +44,16 @@ export class ResizedImages {
 
   static fromJson(value: unknown): ResizedImages {
     return decodeJson(ResizedImages.schema, value, 'ResizedImages');
+  }
+
+  static read(value: unknown): Readable<ResizedImages> {
+    const raw = read.record(value);
+    if (!raw) return MALFORMED;
+    const large = read.optional(raw.large, ResizedImage.read);
+    const medium = read.optional(raw.medium, ResizedImage.read);
+    const small = read.optional(raw.small, ResizedImage.read);
+    if (large === MALFORMED || medium === MALFORMED || small === MALFORMED) return MALFORMED;
+    return new ResizedImages({ large, medium, small });
   }
 
   toJson(): Record<string, unknown> {
@@ -87,6 +104,24 @@ export class ProfilePicture {
 
   static fromJson(value: unknown): ProfilePicture {
     return decodeJson(ProfilePicture.schema, value, 'ProfilePicture');
+  }
+
+  static read(value: unknown): Readable<ProfilePicture> {
+    const raw = read.record(value);
+    if (!raw) return MALFORMED;
+    const id = read.optional(raw.id, read.int);
+    const ownerId = read.optional(raw.owner_id, read.int);
+    const publicUrl = read.string(raw.public_url);
+    const resizedImages = read.optional(raw.resized_images, ResizedImages.read);
+    if (
+      id === MALFORMED ||
+      ownerId === MALFORMED ||
+      publicUrl === MALFORMED ||
+      resizedImages === MALFORMED
+    ) {
+      return MALFORMED;
+    }
+    return new ProfilePicture({ id, ownerId, publicUrl, resizedImages });
   }
 
   toJson(): Record<string, unknown> {

@@ -36,6 +36,19 @@ describe('GetEventsResponse', () => {
     expect(GetEventsResponse.fromJson(json).data?.events).toEqual(events);
   });
 
+  it.each<[string, unknown]>([
+    ['errors beside the list', { data: { events: [eventJson] }, errors: { base: ['x'] } }],
+    ['a list that is not an array', { data: { events: {} } }],
+    ['data that is not an object', { data: 3 }],
+  ])('reads %s as the schema does', (_, json) => {
+    const schema = GetEventsResponse.schema.safeParse(json);
+    if (schema.success) {
+      expect(GetEventsResponse.fromJson(json)).toEqual(schema.data);
+    } else {
+      expect(() => GetEventsResponse.fromJson(json)).toThrow('Invalid GetEventsResponse JSON');
+    }
+  });
+
   it('keeps the order of the events', () => {
     const json = { data: { events: [eventJson, { ...eventJson, id: 41 }] } };
 

@@ -5,7 +5,7 @@ import { Account } from './account';
 import { Authentication } from './authentication';
 import { Event } from './event';
 import { EventsMonths } from './events_months';
-import { decodeJson, json } from './json';
+import { decodeJson, json, MALFORMED, read } from './json';
 import { TodoItem } from './todo_item';
 
 type Encodable = { toJson(): Record<string, unknown> };
@@ -297,7 +297,7 @@ export class GetEventsResponse extends DataResponse<EventsData> {
   );
 
   static fromJson(value: unknown): GetEventsResponse {
-    return decodeJson(GetEventsResponse.schema, value, 'GetEventsResponse');
+    return readEvents(value) ?? decodeJson(GetEventsResponse.schema, value, 'GetEventsResponse');
   }
 }
 
@@ -352,4 +352,14 @@ export class GetTodoListResponse extends DataResponse<TodoListData> {
   static fromJson(value: unknown): GetTodoListResponse {
     return decodeJson(GetTodoListResponse.schema, value, 'GetTodoListResponse');
   }
+}
+
+/** A list of events without errors, read without the schema; undefined for anything else. */
+function readEvents(value: unknown): GetEventsResponse | undefined {
+  const raw = read.record(value);
+  const data = read.record(raw?.data);
+  if (!raw || !data || (raw.errors !== undefined && raw.errors !== null)) return undefined;
+  const events = read.optional(data.events, (list) => read.array(list, Event.read));
+  if (events === MALFORMED) return undefined;
+  return new GetEventsResponse(new EventsData(events ?? []));
 }

@@ -1,5 +1,5 @@
 import { firstGraphemes } from '../../utils/graphemes';
-import { decodeJson, json } from './json';
+import { decodeJson, json, MALFORMED, read, type Readable } from './json';
 import { ProfilePicture } from './profile_picture';
 
 /** The public face of a person. */
@@ -32,6 +32,18 @@ export class User {
 
   static fromJson(value: unknown): User {
     return decodeJson(User.schema, value, 'User');
+  }
+
+  static read(value: unknown): Readable<User> {
+    const raw = read.record(value);
+    if (!raw) return MALFORMED;
+    const firstName = read.string(raw.first_name);
+    const residence = read.string(raw.residence);
+    const profilePicture = read.optional(raw.profile_picture, ProfilePicture.read);
+    if (firstName === MALFORMED || residence === MALFORMED || profilePicture === MALFORMED) {
+      return MALFORMED;
+    }
+    return new User({ firstName, residence, profilePicture });
   }
 
   /** The first two characters of the first name; the last name is not used. */

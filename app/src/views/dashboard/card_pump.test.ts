@@ -1,4 +1,4 @@
-import { CardPump, type FrameScheduler, type PumpedDay } from './card_pump';
+import { CardPump, type FrameScheduler, idleFrames, type PumpedDay } from './card_pump';
 
 /** Frames that run when the test says so. */
 class ManualFrames implements FrameScheduler {
@@ -175,5 +175,115 @@ describe('CardPump', () => {
     expect(frames.pending).toBe(0);
     frames.run();
     expect(redraws).toEqual([]);
+  });
+});
+
+/** Idle periods of the length the test gives, as the browser hands them out. */
+class ManualIdle {
+  private callbacks = new Map<
+    number,
+    (deadline: { didTimeout: boolean; timeRemaining(): number }) => void
+  >();
+  private next = 1;
+  readonly timeouts: number[] = [];
+
+  requestIdleCallback(
+    callback: (deadline: { didTimeout: boolean; timeRemaining(): number }) => void,
+    options?: { timeout: number },
+  ): number {
+    this.callbacks.set(this.next, callback);
+    this.timeouts.push(options?.timeout ?? Infinity);
+    return this.next++;
+  }
+
+  cancelIdleCallback(handle: number): void {
+    this.callbacks.delete(handle);
+  }
+
+  get pending(): number {
+    return this.callbacks.size;
+  }
+
+  period(remaining: number, didTimeout = false): void {
+    const callbacks = [...this.callbacks.values()];
+    this.callbacks.clear();
+    for (const callback of callbacks) callback({ didTimeout, timeRemaining: () => remaining });
+  }
+}
+
+describe('idleFrames', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function setUpIdle() {
+    const idle = new ManualIdle();
+    const applied: string[] = [];
+    const frames = idleFrames(
+      (work) => {
+        applied.push('apply');
+        work();
+      },
+      8,
+      250,
+      idle,
+    );
+    return { idle, applied, frames };
+  }
+
+  it('runs the work inside apply in the first idle period long enough for it', () => {
+    const { idle, applied, frames } = setUpIdle();
+    const ran: string[] = [];
+    frames.request(() => ran.push('card'));
+
+    idle.period(3);
+    expect(ran).toEqual([]);
+    expect(idle.pending).toBe(1);
+
+    idle.period(12);
+    expect(ran).toEqual(['card']);
+    expect(applied).toEqual(['apply']);
+    expect(idle.pending).toBe(0);
+  });
+
+  it('runs the work in a short period once it waited for the time-out', () => {
+    jest.useFakeTimers({ now: 1_000 });
+    const { idle, frames } = setUpIdle();
+    const ran: string[] = [];
+    frames.request(() => ran.push('card'));
+
+    jest.setSystemTime(1_100);
+    idle.period(2);
+    expect(ran).toEqual([]);
+    // Asks again with what is left of the time-out.
+    expect(idle.timeouts).toEqual([250, 150]);
+
+    jest.setSystemTime(1_260);
+    idle.period(0, true);
+    expect(ran).toEqual(['card']);
+  });
+
+  it('cancels a callback also after it waited for a longer period', () => {
+    const { idle, frames } = setUpIdle();
+    const ran: string[] = [];
+    const id = frames.request(() => ran.push('card'));
+    idle.period(1);
+
+    frames.cancel(id);
+    idle.period(16);
+
+    expect(ran).toEqual([]);
+    expect(idle.pending).toBe(0);
+  });
+
+  it('uses animation frames where there are no idle callbacks', () => {
+    const frame = jest.fn((_callback: FrameRequestCallback) => 7);
+    const original = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = frame;
+    try {
+      const frames = idleFrames((work) => work(), 8, 250, {});
+      expect(frames.request(() => undefined)).toBe(7);
+      expect(frame).toHaveBeenCalledTimes(1);
+    } finally {
+      globalThis.requestAnimationFrame = original;
+    }
   });
 });

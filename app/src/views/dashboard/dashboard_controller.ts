@@ -112,6 +112,13 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
     return this.sectionsCache;
   }
 
+  // The same functions on every drawing, so that the parts they are given need not redraw.
+  readonly segmentPressed = (value: DashboardSegmentedControlBarValue): void =>
+    this.segmentedControlValueChangedTo(value);
+  readonly inboxPressed = (): void => this.inboxButtonPressed();
+  readonly settingsPressed = (): void => this.settingButtonPressed();
+  readonly addPressed = (): void => this.addEventButtonPressed();
+
   segmentedControlValueChangedTo(value: DashboardSegmentedControlBarValue): void {
     if (value === this.viewModel.selectedSegment) return;
     this.viewModel.selectedSegment = value;

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
   type ViewToken,
 } from 'react-native';
+import { flushSync } from 'react-dom';
 
 import type { BuildContext } from '../base/build_context';
 import type { DashboardController, DashboardSectionData } from './dashboard_controller';
@@ -30,7 +31,7 @@ import {
   DashboardSectionHeader,
   keyOfEvent,
 } from './dashboard_section';
-import { CardPump } from './card_pump';
+import { CardPump, idleFrames } from './card_pump';
 import {
   type DayRange,
   DayHeights,
@@ -51,6 +52,8 @@ interface DrawnDays extends DayRange {
  * away per frame, for those that leave it.
  */
 const CARD_RATES = { built: 1, removed: 2 };
+/** A card is built and drawn at once in a frame's spare time. */
+const CARD_FRAMES = idleFrames((work) => flushSync(work));
 /**
  * How far above and below the screen days start to be drawn, and how far away they are kept, in
  * screen heights: the gap keeps a day at the edge from coming and going as heights settle.
@@ -220,6 +223,7 @@ export function DashboardList({ controller, context, header }: DashboardListProp
         },
         CARD_RATES,
         () => latestUpdate.current(),
+        CARD_FRAMES,
       ),
     [offsets],
   );

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -31,7 +31,9 @@ import { ADD_BUTTON_SIZE } from './dashboard_section';
 
 const BAND_CURVE_HEIGHT = 28;
 
-function DashboardAppBar({
+// The bar, the segments and the add button keep their drawing while the list scrolls: the
+// screen is drawn again each time another day reaches the top.
+const DashboardAppBar = memo(function DashboardAppBar({
   subtitle,
   title,
   hasUnreadInboxItems,
@@ -92,7 +94,7 @@ function DashboardAppBar({
       </View>
     </View>
   );
-}
+});
 
 function SegmentButton({
   title,
@@ -131,7 +133,7 @@ function SegmentButton({
 }
 
 /** The two segment buttons on the purple band, whose lower edge sweeps down to the left. */
-function DashboardSegmentedControl({
+const DashboardSegmentedControl = memo(function DashboardSegmentedControl({
   context,
   selected,
   onChanged,
@@ -158,7 +160,7 @@ function DashboardSegmentedControl({
       <AppBarExtension width={width} height={BAND_CURVE_HEIGHT} />
     </View>
   );
-}
+});
 
 /** The picture with, below it, the invitation to start an initiative. */
 function DashboardEmptyWidget({ strings }: { strings: Strings }): ReactElement {
@@ -180,7 +182,13 @@ function DashboardEmptyWidget({ strings }: { strings: Strings }): ReactElement {
   );
 }
 
-function AddEventButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+const AddEventButton = memo(function AddEventButton({
+  label,
+  onPressed,
+}: {
+  label: string;
+  onPressed: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.addButton, { bottom: 24 + insets.bottom }]}>
@@ -193,7 +201,7 @@ function AddEventButton({ label, onPressed }: { label: string; onPressed: () => 
       />
     </View>
   );
-}
+});
 
 export class DashboardView extends WidgetView<DashboardController> {
   build(context: BuildContext): ReactElement {
@@ -204,7 +212,7 @@ export class DashboardView extends WidgetView<DashboardController> {
       <DashboardSegmentedControl
         context={context}
         selected={c.viewModel.selectedSegment}
-        onChanged={(value) => c.segmentedControlValueChangedTo(value)}
+        onChanged={c.segmentPressed}
         onLayout={onLayout}
       />
     );
@@ -242,15 +250,12 @@ export class DashboardView extends WidgetView<DashboardController> {
           hasUnreadInboxItems={c.hasUnreadInboxItems}
           inboxLabel={strings.notificationsInboxViewTitle}
           settingsLabel={strings.settingsOverviewViewTitle}
-          onInbox={() => c.inboxButtonPressed()}
-          onSettings={() => c.settingButtonPressed()}
+          onInbox={c.inboxPressed}
+          onSettings={c.settingsPressed}
           onLayout={c.appBarLayout}
         />
         {content}
-        <AddEventButton
-          label={strings.addEventViewTitle}
-          onPressed={() => c.addEventButtonPressed()}
-        />
+        <AddEventButton label={strings.addEventViewTitle} onPressed={c.addPressed} />
       </LinearGradient>
     );
   }

@@ -105,7 +105,7 @@ export class DashboardViewModel extends ViewModelBase {
   /** The section whose header reached the top: the month title follows its first initiative. */
   set activeSection(section: number) {
     this._activeSection = section;
-    const first = this.sections[section]?.[1][0];
+    const first = this.sectionAt(section)?.[0];
     const title = first ? this.monthTitle(() => first.startDate) : this.initialHeaderValue;
     if (title !== undefined) this.headerStream.add(title);
   }
@@ -124,6 +124,16 @@ export class DashboardViewModel extends ViewModelBase {
 
   get numberOfSections(): number {
     return this.manager.eventsData.size;
+  }
+
+  /** The initiatives of the section at `index`, without copying the map. */
+  private sectionAt(index: number): readonly Event[] | undefined {
+    if (index < 0) return undefined;
+    let position = 0;
+    for (const events of this.manager.eventsData.values()) {
+      if (position++ === index) return events;
+    }
+    return undefined;
   }
 
   /** The sections in order: day key and initiatives. */
