@@ -24,8 +24,25 @@ export async function main(): Promise<void> {
   // Links that arrive before the first dashboard (a logged-out start) are kept for it.
   IncomingDeeplinks.instance.startListening();
   attachRoot(<KinzoApp />);
-  loadLoggedInAccount();
-  startBackgroundCalls();
+  // Neither is needed for the first screen: they start once it is drawn.
+  afterFirstFrame(() => {
+    loadLoggedInAccount();
+    startBackgroundCalls();
+  });
+}
+
+/** Hidden windows draw no frames: then the work runs after half a second. */
+const FIRST_FRAME_LIMIT_MS = 500;
+
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, FIRST_FRAME_LIMIT_MS);
 }
 
 function loadLoggedInAccount(): void {
