@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../../constants';
@@ -8,9 +8,9 @@ import {
   EventCoverImageType,
   ImageAlignment,
 } from '../../services/model/event_cover_image_type';
-import { KinzoCoverImage, KinzoIcon, type KinzoVectorIconName } from '../../theme/kinzo_theme';
+import { KinzoCoverImage, KinzoIcon } from '../../theme/kinzo_theme';
 import { coverImageSize, coverImageSource, imageFrame } from '../../theme/kinzo_images';
-import { CLIP_HEIGHT, COVER_HEIGHT, EVENT_IMAGE_CLIP_PATH } from './card_shape';
+import { CLIP_HEIGHT, COVER_HEIGHT, EVENT_IMAGE_CLIP_PATH, type InfoIconProps } from './card_shape';
 
 /** What a card adds to its style on this platform. */
 export const CARD_STYLE: ViewStyle | undefined = undefined;
@@ -71,17 +71,7 @@ export function CardCoverEdge({ color }: { color: string }): ReactElement {
 }
 
 /** The icon in front of an info line. */
-export function InfoIcon({
-  name,
-  color,
-  size,
-  style,
-}: {
-  name: KinzoVectorIconName;
-  color: string;
-  size: number;
-  style?: StyleProp<ViewStyle>;
-}): ReactElement | null {
+export function InfoIcon({ name, color, size, style }: InfoIconProps): ReactElement | null {
   return <KinzoIcon name={name} color={color} size={size} style={style} />;
 }
 

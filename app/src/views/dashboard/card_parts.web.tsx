@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   EventCoverImagePosition,
@@ -8,7 +8,7 @@ import {
 } from '../../services/model/event_cover_image_type';
 import { coverImageSource } from '../../theme/kinzo_images';
 import { type KinzoVectorIconName, vectorIconXml } from '../../theme/kinzo_icons';
-import { CLIP_HEIGHT, EVENT_IMAGE_CLIP_PATH } from './card_shape';
+import { CLIP_HEIGHT, EVENT_IMAGE_CLIP_PATH, type InfoIconProps } from './card_shape';
 
 // The browser's own elements: a card is mounted for every few pixels scrolled, and the
 // platform's image and vector drawing add layout observers, loaders and parsing to each.
@@ -106,17 +106,7 @@ function iconImage(name: KinzoVectorIconName, color: string): string {
 }
 
 /** The icon in front of an info line. */
-export function InfoIcon({
-  name,
-  color,
-  size,
-  style,
-}: {
-  name: KinzoVectorIconName;
-  color: string;
-  size: number;
-  style?: StyleProp<ViewStyle>;
-}): ReactElement {
+export function InfoIcon({ name, color, size, style }: InfoIconProps): ReactElement {
   const image = {
     width: size,
     height: size,

@@ -1,5 +1,17 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { KinzoVectorIconName } from '../../theme/kinzo_icons';
+
 export const COVER_HEIGHT = 104;
 export const CLIP_HEIGHT = 14;
 
 /** The lower edge of a card's cover: a slow wave, painted in the card's colour. */
 export const EVENT_IMAGE_CLIP_PATH = `M0 ${CLIP_HEIGHT} L0 5 C30 ${CLIP_HEIGHT + 2} 62 -3 100 6 L100 ${CLIP_HEIGHT} Z`;
+
+/** What the icon in front of an info line is drawn from, on every platform. */
+export interface InfoIconProps {
+  name: KinzoVectorIconName;
+  color: string;
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}
