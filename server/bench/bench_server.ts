@@ -28,6 +28,8 @@ const MONTHS = Number(process.env.BENCH_MONTHS ?? 12);
 const SOCKETS = 200;
 const MESSAGES = 200;
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+// Unmeasured load first, so that the figures are those of servers whose code is compiled.
+const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2);
 const CONNECTIONS = 50;
 
 function freePort(): Promise<number> {
@@ -199,11 +201,11 @@ async function capture(pathAndQuery: string): Promise<CapturedAnswer> {
 }
 
 type Result = Awaited<ReturnType<typeof autocannon>>;
-const load = (url: string) =>
+const load = (url: string, duration = DURATION) =>
   autocannon({
     url,
     connections: CONNECTIONS,
-    duration: DURATION,
+    duration,
     headers,
     // Several client threads, so that parsing the answers does not limit the figures.
     workers: 5,
@@ -237,9 +239,13 @@ try {
   const kib = (answer: CapturedAnswer) =>
     (Buffer.from(answer.body, 'base64').length / 1024).toFixed(1);
   const compare = async (title: string, pathAndQuery: string) => {
-    console.log(`\n${title}, ${CONNECTIONS} connections, ${DURATION} s each:`);
+    console.log(
+      `\n${title}, ${CONNECTIONS} connections, ${DURATION} s each after ${WARM_UP} s unmeasured:`,
+    );
+    if (WARM_UP > 0) await load(`${base}${pathAndQuery}`, WARM_UP);
     const real = await load(`${base}${pathAndQuery}`);
     console.log(`  server: ${figures(real)}`);
+    if (WARM_UP > 0) await load(`${bareBase}${pathAndQuery}`, WARM_UP);
     const bare = await load(`${bareBase}${pathAndQuery}`);
     console.log(`  bare:   ${figures(bare)}`);
     console.log(

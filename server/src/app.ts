@@ -6,6 +6,7 @@ import { ZodError } from 'zod';
 import type { Config } from './config.js';
 import { ApiError } from './http/errors.js';
 import { redactUrl } from './http/redact.js';
+import { RequestLogger } from './http/request_logger.js';
 import { canonicalPath } from './http/paths.js';
 import { openDatabase, type Db } from './db/database.js';
 import { Sessions } from './auth/sessions.js';
@@ -83,6 +84,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
         },
       },
     },
+    childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
   });
 
   fastify.server.maxConnections = config.maxConnections;

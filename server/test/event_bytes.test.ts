@@ -156,6 +156,20 @@ describe('answer bytes', () => {
     }
   });
 
+  it('answers HEAD with the length of the answer and no body', async () => {
+    for (const path of [listPath, `/me/events/${ids[0]}`]) {
+      const get = await raw(member, path);
+      const head = await fetch(`${server.api}${path}`, {
+        method: 'HEAD',
+        headers: { authorization: `Bearer ${member.access}`, 'x-csrf-token': '-' },
+      });
+      expect(head.status, path).toBe(200);
+      expect(head.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(Number(head.headers.get('content-length'))).toBe(Buffer.byteLength(get.text));
+      expect(await head.text()).toBe('');
+    }
+  });
+
   it('answers the new bytes right after a change', async () => {
     const before = await raw(stranger, `/me/events/${ids[0]}`);
     await raw(stranger, listPath);

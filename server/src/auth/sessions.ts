@@ -1,4 +1,3 @@
-import { LRUCache } from 'lru-cache';
 import { prepared, writeCount, type Db } from '../db/database.js';
 import { hashToken, randomToken } from './tokens.js';
 
@@ -44,7 +43,7 @@ export class Sessions {
    * Recently presented access tokens, kept only while the database is unchanged: revoking,
    * rotating or deleting anything is a write, so it takes effect on the next request.
    */
-  private readonly recent = new LRUCache<string, AccessRow>({ max: RECENT_TOKENS });
+  private readonly recent = new Map<string, AccessRow>();
   private recentVersion = -1;
 
   constructor(
@@ -94,6 +93,7 @@ export class Sessions {
         .raw(true)
         .get(hash) as AccessRow | undefined;
       if (!row) return undefined;
+      if (this.recent.size >= RECENT_TOKENS) this.recent.clear();
       this.recent.set(hash, row);
     }
     const [sessionId, userId, accessExpiresAt, sessionExpiresAt] = row;

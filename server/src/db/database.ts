@@ -47,7 +47,11 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
+const counters = new WeakMap<Db, Database.Statement>();
+
 /** Moves with every committed write on this connection; equal values mean nothing changed. */
 export function writeCount(db: Db): number {
-  return prepared(db, 'SELECT total_changes()').pluck().get() as number;
+  let counter = counters.get(db);
+  if (!counter) counters.set(db, (counter = db.prepare('SELECT total_changes()').pluck()));
+  return counter.get() as number;
 }

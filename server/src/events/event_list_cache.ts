@@ -5,7 +5,6 @@ import type { EventFilter, EventStore } from './event_store.js';
 import type { MemberStore } from './member_store.js';
 import { loadEventViews, type EventView } from './event_views.js';
 import { isReadable } from './access.js';
-import { freshBuffer, type Allocate } from '../http/answer_buffers.js';
 
 /** Where one event's caller-dependent fields lie in an encoded answer. */
 interface Spot {
@@ -21,8 +20,6 @@ interface Spot {
 interface Differences {
   /** The spots, each with the caller's own fields there and whether it sees the share data. */
   at: [spot: Spot, caller: Buffer, sharesPrivate: boolean][];
-  /** Bytes the caller's answer has more than the body (or fewer, when negative). */
-  growth: number;
 }
 
 /**
@@ -84,14 +81,12 @@ function encode(publicUrl: string, views: EventView[], open: string, close: stri
     bytes += SPOT_OVERHEAD_BYTES + (privateShare?.length ?? 0);
     const differs = (userId: number, memberId: number | undefined) => {
       let differences = differing.get(userId);
-      if (!differences) differing.set(userId, (differences = { at: [], growth: 0 }));
+      if (!differences) differing.set(userId, (differences = { at: [] }));
       const caller = Buffer.from(
         `"user_member_id":${memberId ?? null},"user_is_member":${memberId !== undefined},"user_is_owner":${row.owner_id === userId}`,
       );
       const sharesPrivate = privateShare !== undefined && memberId !== undefined;
       differences.at.push([spot, caller, sharesPrivate]);
-      differences.growth += caller.length - (callerEnd - callerAt);
-      if (sharesPrivate) differences.growth += privateShare.length - (shareEnd - shareAt);
       bytes += DIFFERENCE_OVERHEAD_BYTES + caller.length;
     };
     for (const [userId, memberId] of view.memberIds) differs(userId, memberId);
@@ -102,26 +97,26 @@ function encode(publicUrl: string, views: EventView[], open: string, close: stri
   return { body, differing, bytes: bytes + body.length };
 }
 
-/** The encoded events as the caller sees them: own membership and ownership, share data. */
-function forViewer(encoded: Encoded, viewerId: number, allocate: Allocate): Buffer {
+/**
+ * The encoded events as the caller sees them (own membership and ownership, share data): slices
+ * of the body with the caller's own bytes between them, to be sent one after another.
+ */
+function forViewer(encoded: Encoded, viewerId: number): Buffer[] {
   const differences = encoded.differing.get(viewerId);
   const { body } = encoded;
-  if (!differences) return body;
-  const answer = allocate(body.length + differences.growth);
+  if (!differences) return [body];
+  const parts: Buffer[] = [];
   let from = 0;
-  let to = 0;
   for (const [spot, caller, sharesPrivate] of differences.at) {
     if (sharesPrivate) {
-      to += body.copy(answer, to, from, spot.shareAt);
-      to += spot.privateShare!.copy(answer, to);
+      parts.push(body.subarray(from, spot.shareAt), spot.privateShare!);
       from = spot.shareEnd;
     }
-    to += body.copy(answer, to, from, spot.callerAt);
-    to += caller.copy(answer, to);
+    parts.push(body.subarray(from, spot.callerAt), caller);
     from = spot.callerEnd;
   }
-  body.copy(answer, to, from);
-  return answer;
+  parts.push(body.subarray(from));
+  return parts;
 }
 
 const LIST_OPEN = '{"data":{"events":[';
@@ -175,7 +170,8 @@ export class EventListCache {
     }
   }
 
-  listJson(filter: EventFilter, viewerId: number, allocate: Allocate = freshBuffer): Buffer {
+  /** The answer to a list query, in parts. */
+  listJson(filter: EventFilter, viewerId: number): Buffer[] {
     this.current();
     const publicUrl = this.publicUrl();
     const scope = filter.scope === 'public' ? 'public' : `member ${filter.scope.memberOf}`;
@@ -187,11 +183,11 @@ export class EventListCache {
       // A page larger than the whole cache is served without being kept.
       this.entries.set(key, page);
     }
-    return forViewer(page, viewerId, allocate);
+    return forViewer(page, viewerId);
   }
 
-  /** The answer to GET /api/me/events/:id; undefined when there is no such event for the caller. */
-  eventJson(eventId: number, viewerId: number): Buffer | undefined {
+  /** The answer to GET /api/me/events/:id in parts; undefined when there is no such event for the caller. */
+  eventJson(eventId: number, viewerId: number): Buffer[] | undefined {
     this.current();
     const publicUrl = this.publicUrl();
     const key = `event ${eventId} ${publicUrl}`;
@@ -208,6 +204,6 @@ export class EventListCache {
       this.entries.set(key, single);
     }
     if (!isReadable(single.visibility, single.memberIds.has(viewerId))) return undefined;
-    return forViewer(single.encoded, viewerId, freshBuffer);
+    return forViewer(single.encoded, viewerId);
   }
 }

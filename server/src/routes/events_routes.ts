@@ -18,7 +18,7 @@ import { eventJson } from '../events/event_views.js';
 import { ownedEvent, readableEvent } from '../events/access.js';
 import type { ChatHub } from '../socket/chat_hub.js';
 import type { EventListCache } from '../events/event_list_cache.js';
-import { AnswerBuffers, type Allocate } from '../http/answer_buffers.js';
+import { sendJsonParts } from '../http/answer_parts.js';
 
 /** Upper bound on one list answer, so that no query can ask for an unbounded page. */
 export const MAX_LIST_EVENTS = 2000;
@@ -112,9 +112,10 @@ function readListQuery(value: unknown): ListRequest {
   return { order: query.order_by === 'desc:start_at' ? 'desc' : 'asc', ...readBounds(query) };
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 function startOfTodayUtc(): Date {
-  const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  return new Date(Math.floor(Date.now() / DAY_MS) * DAY_MS);
 }
 
 export function eventsRoutes(
@@ -123,7 +124,6 @@ export function eventsRoutes(
   hub: ChatHub,
   cache: EventListCache,
 ): void {
-  const answers = new AnswerBuffers();
   const listQueries = new RecurringRead(readListQuery);
   const view = (event: EventRow, viewerId: number, viaShareId = false) =>
     eventJson(ctx.members, ctx.config.publicUrl, event, viewerId, viaShareId);
@@ -132,7 +132,6 @@ export function eventsRoutes(
     scope: EventFilter['scope'],
     list: ListRequest,
     viewerId: number,
-    allocate: Allocate,
     defaultFrom?: Date,
   ) {
     const filter: EventFilter = {
@@ -142,10 +141,9 @@ export function eventsRoutes(
       order: list.order,
       limit: MAX_LIST_EVENTS,
     };
-    return cache.listJson(filter, viewerId, allocate);
+    return cache.listJson(filter, viewerId);
   }
 
-  const DAY_MS = 24 * 3600 * 1000;
   function limitCreations(userId: number): void {
     const created = ctx.events.createdSince(userId, new Date(Date.now() - DAY_MS));
     if (created.count < ctx.config.eventsPerUserPerDay) return;
@@ -156,15 +154,13 @@ export function eventsRoutes(
   app.get('/api/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const list = listQueries.get(request.url, request.query);
-    reply.type('application/json; charset=utf-8');
-    return listEvents('public', list, userId, answers.for(reply), startOfTodayUtc());
+    return sendJsonParts(reply, listEvents('public', list, userId, startOfTodayUtc()));
   });
 
   app.get('/api/me/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const list = listQueries.get(request.url, request.query);
-    reply.type('application/json; charset=utf-8');
-    return listEvents({ memberOf: userId }, list, userId, answers.for(reply));
+    return sendJsonParts(reply, listEvents({ memberOf: userId }, list, userId));
   });
 
   app.get('/api/event_months', async (request) => {
@@ -194,8 +190,7 @@ export function eventsRoutes(
     const id = parseId(request.params);
     const json = cache.eventJson(id, userId);
     if (!json) throw notFound();
-    reply.type('application/json; charset=utf-8');
-    return json;
+    return sendJsonParts(reply, json);
   });
 
   app.put('/api/me/events/:id', async (request) => {

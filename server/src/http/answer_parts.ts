@@ -1,0 +1,21 @@
+import type { FastifyReply } from 'fastify';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Sends a 200 JSON answer made of several buffers as they are: the parts reach the socket in one
+ * gathered write instead of being copied into one buffer first.
+ */
+export function sendJsonParts(reply: FastifyReply, parts: readonly Buffer[]): FastifyReply {
+  let length = 0;
+  for (const part of parts) length += part.length;
+  reply.hijack();
+  const response = reply.raw;
+  if (response.destroyed) return reply;
+  response.writeHead(200, { 'content-type': JSON_TYPE, 'content-length': length });
+  response.cork();
+  for (const part of parts) response.write(part);
+  response.end();
+  response.uncork();
+  return reply;
+}
