@@ -5,6 +5,7 @@ import { BackgroundCallsManager } from './src/managers/background_calls_manager'
 import { CurrentUserManager } from './src/managers/current_user_manager';
 import { NotificareNotificationsManager } from './src/managers/notifications/notificare_notifications_manager';
 import { NotificationsTopicManager } from './src/managers/notifications/notifications_topic_manager';
+import { afterFirstScreen } from './src/first_screen';
 import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
 import { attachRoot, StartupHost } from './src/startup_host';
@@ -25,24 +26,10 @@ export async function main(): Promise<void> {
   IncomingDeeplinks.instance.startListening();
   attachRoot(<KinzoApp />);
   // Neither is needed for the first screen: they start once it is drawn.
-  afterFirstFrame(() => {
+  afterFirstScreen(() => {
     loadLoggedInAccount();
     startBackgroundCalls();
   });
-}
-
-/** Hidden windows draw no frames: then the work runs after half a second. */
-const FIRST_FRAME_LIMIT_MS = 500;
-
-function afterFirstFrame(work: () => void): void {
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, FIRST_FRAME_LIMIT_MS);
 }
 
 function loadLoggedInAccount(): void {

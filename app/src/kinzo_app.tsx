@@ -23,6 +23,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BuildConfig } from './build_config';
 import { Constants } from './constants';
 import { KinzoLocalizations, supportedLocales } from './localization/kinzo_localizations';
+import { reportFirstScreenCommitted } from './first_screen';
 import { CrashReporting } from './platform/crash_reporting';
 import { PlatformInfo } from './platform/platform_info';
 import { routeTable } from './route_table';
@@ -179,8 +180,12 @@ export function KinzoApp(): ReactElement {
   useEffect(() => {
     if (fontError) Logger.error('Loading the fonts failed; using the system font.', fontError);
   }, [fontError]);
+  const showsScreen = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (showsScreen) reportFirstScreenCommitted();
+  }, [showsScreen]);
 
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!showsScreen) return <View style={styles.root} />;
 
   const hasFirstScreen = Routes.isDefined(initialRoute);
 

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -121,9 +121,13 @@ export function EndlessPageView({
       }),
     [controller],
   );
+  const drawn = useFirstFrameDrawn();
   const page = controller.page;
   const first = Math.max(0, Math.floor(page) - 1);
-  const indices = [first, first + 1, first + 2, first + 3];
+  // The first frame holds the page on the display and the next; the others follow at once.
+  const indices = drawn
+    ? [first, first + 1, first + 2, first + 3]
+    : [Math.floor(page), Math.floor(page) + 1];
   return (
     <View style={styles.view} {...responder.panHandlers} testID={testID}>
       {indices.map((index) => (
@@ -149,6 +153,22 @@ export function EndlessPageView({
       ))}
     </View>
   );
+}
+
+/** False until the frame after mounting has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }
 
 const styles = StyleSheet.create({
