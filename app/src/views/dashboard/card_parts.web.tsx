@@ -7,6 +7,7 @@ import {
   ImageAlignment,
 } from '../../services/model/event_cover_image_type';
 import { coverImageSource } from '../../theme/kinzo_images';
+import { listCoverAssets } from '../../theme/kinzo_list_cover_assets';
 import { type KinzoVectorIconName, vectorIconXml } from '../../theme/kinzo_icons';
 import { CLIP_HEIGHT, EVENT_IMAGE_CLIP_PATH, type InfoIconProps } from './card_shape';
 
@@ -45,9 +46,18 @@ function uriOf(source: unknown): string | undefined {
   return undefined;
 }
 
-/** The cover in its list variant, scaled to cover the card's cover box. */
+/** Pixel widths of the two files of a cover. */
+const LIST_COVER_WIDTH = 600;
+const FULL_COVER_WIDTH = 1200;
+
+/**
+ * The cover in its list variant, scaled to cover the card's cover box. The browser takes the
+ * card-sized file unless the screen's pixel density asks for the full one: a list shows many
+ * covers at once, and the full files take several times longer to decode.
+ */
 export function CardCover({
   cover,
+  width,
 }: {
   cover: EventCoverImageType;
   width: number | undefined;
@@ -57,10 +67,17 @@ export function CardCover({
   if (uri === undefined) {
     return <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />;
   }
+  const small = uriOf(listCoverAssets[EventCoverImageType.assetFileName(cover)]);
   const alignment = EventCoverImageType.imageAlignment(cover, EventCoverImagePosition.list);
   return (
     <img
       src={uri}
+      srcSet={
+        small === undefined
+          ? undefined
+          : `${small} ${LIST_COVER_WIDTH}w, ${uri} ${FULL_COVER_WIDTH}w`
+      }
+      sizes={width === undefined ? '100vw' : `${Math.ceil(width)}px`}
       alt=""
       draggable={false}
       style={{ ...COVER_STYLE, objectPosition: OBJECT_POSITION[alignment] }}
