@@ -46,7 +46,7 @@ const WEB_BUILD_DIR =
 
 // Scripts as text: the bundler's helpers do not exist in the page.
 const START_FRAMES = `(() => {
-  window.frameState = { frames: [], late: [], last: performance.now(), running: true, paused: false };
+  window.frameState = { frames: [], late: [], start: performance.now(), last: performance.now(), running: true, paused: false };
   const tick = (now) => {
     const state = window.frameState;
     if (!state.paused) state.frames.push(now - state.last);
@@ -60,6 +60,8 @@ const PAUSE_FRAMES = 'window.frameState.paused = true';
 const RESUME_FRAMES =
   '(window.frameState.paused = false), (window.frameState.last = performance.now())';
 const STOP_FRAMES = '(window.frameState.running = false), window.frameState.frames.slice(1)';
+/** When the late frames ended, in ms after the scrolling began. */
+const LATE_AT = 'window.frameState.late.map((end) => end - window.frameState.start)';
 const LATE_AFTER_PAGE = `(() => {
   const pages = performance
     .getEntriesByType('resource')
@@ -90,6 +92,8 @@ interface ScrollResult {
   built: number;
   /** Late frames that ended within 100 ms after a month page arrived. */
   lateAfterPage: number;
+  /** When the late frames ended, in ms after the scrolling began. */
+  lateAt: number[];
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -165,8 +169,9 @@ async function scrollDown(
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
   const built = (await page.evaluate('window.built')) as number;
   const lateAfterPage = (await page.evaluate(LATE_AFTER_PAGE)) as number;
+  const lateAt = (await page.evaluate(LATE_AT)) as number[];
   await handle.dispose();
-  return { scrollMs, steps, frames, built, lateAfterPage };
+  return { scrollMs, steps, frames, built, lateAfterPage, lateAt };
 }
 
 interface FrameFigures {
@@ -310,6 +315,10 @@ async function main(): Promise<void> {
     const p = frameFigures(plain.scroll.frames);
     const line = (f: FrameFigures) =>
       `p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, max ${f.max.toFixed(1)} ms (${f.count} frames, ${f.late} over 25 ms)`;
+    const lateAt = (scroll: ScrollResult) =>
+      scroll.lateAt.length === 0
+        ? 'none'
+        : scroll.lateAt.map((at) => `${(at / 1000).toFixed(2)} s`).join(', ');
     const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
     console.log(
       `\nDashboard in Chromium ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height}, ${EVENTS} public initiatives over ${MONTHS} months`,
@@ -319,6 +328,9 @@ async function main(): Promise<void> {
       `  scroll from top to bottom through ${dashboard.pages} month pages: ${(dashboard.scroll.scrollMs / 1000).toFixed(1)} s (${dashboard.scroll.steps} steps of ${STEP_PX} px, one every ${STEP_MS} ms)`,
     );
     console.log(`  frame interval while scrolling: ${line(d)}`);
+    console.log(
+      `  frames over 25 ms ended at (after the scrolling began): ${lateAt(dashboard.scroll)}`,
+    );
     console.log(
       `  late frames within 100 ms after a month page arrived: ${dashboard.scroll.lateAfterPage}`,
     );
@@ -335,6 +347,7 @@ async function main(): Promise<void> {
       `  scroll: ${(plain.scroll.scrollMs / 1000).toFixed(1)} s (${plain.scroll.steps} steps)`,
     );
     console.log(`  frame interval while scrolling: ${line(p)}`);
+    console.log(`  frames over 25 ms ended at: ${lateAt(plain.scroll)}`);
     console.log(`  rows built while scrolling: ${plain.scroll.built}`);
     console.log(`  rows mounted at the end: ${plain.mounted}`);
     const p95Ratio = d.p95 / p.p95;

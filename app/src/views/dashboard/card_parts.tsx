@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -9,11 +9,23 @@ import {
   ImageAlignment,
 } from '../../services/model/event_cover_image_type';
 import { KinzoCoverImage, KinzoIcon } from '../../theme/kinzo_theme';
+import { Text } from '../widgets/kinzo_text';
 import { coverImageSize, coverImageSource, imageFrame } from '../../theme/kinzo_images';
-import { CLIP_HEIGHT, COVER_HEIGHT, EVENT_IMAGE_CLIP_PATH, type InfoIconProps } from './card_shape';
+import {
+  type CardBoxProps,
+  type CardTextProps,
+  CLIP_HEIGHT,
+  COVER_HEIGHT,
+  EVENT_IMAGE_CLIP_PATH,
+  type InfoIconProps,
+} from './card_shape';
 
 /** What a card adds to its style on this platform. */
 export const CARD_STYLE: ViewStyle | undefined = undefined;
+
+/** The boxes and texts inside a card: the platform's own. */
+export const CardBox: ComponentType<CardBoxProps> = View;
+export const CardText: ComponentType<CardTextProps> = Text;
 
 /**
  * The cover in its list variant, filling the card's cover box. With the box's width known the

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
 
 import {
   EventCoverImagePosition,
@@ -9,7 +10,13 @@ import {
 import { coverImageSource } from '../../theme/kinzo_images';
 import { listCoverAssets } from '../../theme/kinzo_list_cover_assets';
 import { type KinzoVectorIconName, vectorIconXml } from '../../theme/kinzo_icons';
-import { CLIP_HEIGHT, EVENT_IMAGE_CLIP_PATH, type InfoIconProps } from './card_shape';
+import {
+  type CardBoxProps,
+  type CardTextProps,
+  CLIP_HEIGHT,
+  EVENT_IMAGE_CLIP_PATH,
+  type InfoIconProps,
+} from './card_shape';
 
 // The browser's own elements: a card is mounted for every few pixels scrolled, and the
 // platform's image and vector drawing add layout observers, loaders and parsing to each.
@@ -20,6 +27,92 @@ import { CLIP_HEIGHT, EVENT_IMAGE_CLIP_PATH, type InfoIconProps } from './card_s
  * which containment leaves alone.
  */
 export const CARD_STYLE = { contain: 'layout paint' } as ViewStyle;
+
+// What View and Text put under the styles given to them, so that a card's boxes and texts look
+// the same as the platform's; they leave out the layout events, responder and ref handling.
+const base = StyleSheet.create({
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  } as ViewStyle,
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as unknown as TextStyle,
+  oneLine: {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    wordWrap: 'normal',
+  } as TextStyle,
+  lines: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  } as unknown as TextStyle,
+});
+
+const lineClamps = new Map<number, TextStyle>();
+const lineClamp = (lines: number): TextStyle => {
+  let style = lineClamps.get(lines);
+  if (style === undefined) {
+    style = { WebkitLineClamp: lines } as TextStyle;
+    lineClamps.set(lines, style);
+  }
+  return style;
+};
+
+/** A box of a card as a plain element. */
+export function CardBox({ style, testID, children }: CardBoxProps): ReactElement {
+  return createElement('div', { style: [base.view$raw, style], testID, children });
+}
+
+/** A text of a card as a plain element. */
+export function CardText({ style, numberOfLines, testID, children }: CardTextProps): ReactElement {
+  const lines = numberOfLines ?? 0;
+  return createElement('div', {
+    dir: 'auto',
+    style: [
+      lines > 1 && lineClamp(lines),
+      base.text$raw,
+      lines === 1 && base.oneLine,
+      lines > 1 && base.lines,
+      style,
+    ],
+    testID,
+    children,
+  });
+}
 
 const OBJECT_POSITION: Record<ImageAlignment, string> = {
   [ImageAlignment.topCenter]: '50% 0%',
@@ -130,5 +223,5 @@ export function InfoIcon({ name, color, size, style }: InfoIconProps): ReactElem
     backgroundImage: iconImage(name, color),
     backgroundSize: '100% 100%',
   } as ViewStyle;
-  return <View style={[image, style]} />;
+  return <CardBox style={[image, style]} />;
 }

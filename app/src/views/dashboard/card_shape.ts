@@ -1,4 +1,5 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import type { KinzoVectorIconName } from '../../theme/kinzo_icons';
 
@@ -14,4 +15,19 @@ export interface InfoIconProps {
   color: string;
   size: number;
   style?: StyleProp<ViewStyle>;
+}
+
+/** A plain box of a card: no layout events, no touch responder. */
+export interface CardBoxProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A plain text of a card, cut off after `numberOfLines`. */
+export interface CardTextProps {
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: number;
+  testID?: string;
+  children?: ReactNode;
 }

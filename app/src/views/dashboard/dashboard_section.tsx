@@ -6,8 +6,8 @@ import type { Event } from '../../services/model/event';
 import { KinzoTheme } from '../../theme/kinzo_theme';
 import type { BuildContext } from '../base/build_context';
 import type { EventViewModel } from '../event/event_view_model';
-import { Text } from '../widgets/kinzo_text';
 import type { DashboardController } from './dashboard_controller';
+import { CardBox, CardText } from './card_parts';
 import { EventListItem } from './event_list_item';
 
 export const SIDE_HEADER_WIDTH = 48;
@@ -44,16 +44,16 @@ export function DashboardSideHeader({
     [viewModel],
   );
   return (
-    <View style={[styles.sideHeaderAnchor, covered && styles.covered]}>
-      <View
+    <CardBox style={[styles.sideHeaderAnchor, covered && styles.covered]}>
+      <CardBox
         style={styles.sideHeader}
         testID={today ? 'dashboard-day-header-today' : 'dashboard-day-header'}
       >
-        <Text style={textStyles.smallerText()} numberOfLines={1}>
+        <CardText style={textStyles.smallerText()} numberOfLines={1}>
           {weekday}
-        </Text>
-        <View style={today ? styles.todayCircle : styles.dayBox}>
-          <Text
+        </CardText>
+        <CardBox style={today ? styles.todayCircle : styles.dayBox}>
+          <CardText
             style={
               today
                 ? textStyles.eventListItemHeaderDayOfMonthTodayText
@@ -61,10 +61,10 @@ export function DashboardSideHeader({
             }
           >
             {day}
-          </Text>
-        </View>
-      </View>
-    </View>
+          </CardText>
+        </CardBox>
+      </CardBox>
+    </CardBox>
   );
 }
 
@@ -97,14 +97,14 @@ export const DashboardRow = memo(function DashboardRow({
   // The list spans the window, so the card's width follows from it.
   const { width } = useWindowDimensions();
   return (
-    <View style={styles.row}>
+    <CardBox style={styles.row}>
       <EventListItem
         viewModel={viewModel}
         onPressed={onPressed}
         width={width - ROW_LEFT - ROW_RIGHT}
         testID="dashboard-event-card"
       />
-    </View>
+    </CardBox>
   );
 });
 

@@ -7,7 +7,7 @@ import { useBuildContext } from '../base/build_context';
 import { EventTagType, eventTagTitle } from '../event/event_tag_type';
 import type { EventViewModel } from '../event/event_view_model';
 import { Text } from '../widgets/kinzo_text';
-import { CARD_STYLE, CardCover, CardCoverEdge, InfoIcon } from './card_parts';
+import { CARD_STYLE, CardBox, CardCover, CardCoverEdge, CardText, InfoIcon } from './card_parts';
 import { COVER_HEIGHT } from './card_shape';
 import { naturalTextWidth } from './text_width';
 
@@ -45,11 +45,11 @@ export function EventTag({ type, title }: { type: EventTagType; title: string })
         ? colors.tagPublic
         : colors.tagPrivate;
   return (
-    <View style={[styles.tag, { backgroundColor: background }]} testID={`event-tag-${type}`}>
-      <Text style={styles.tagText} numberOfLines={1}>
+    <CardBox style={[styles.tag, { backgroundColor: background }]} testID={`event-tag-${type}`}>
+      <CardText style={styles.tagText} numberOfLines={1}>
         {title}
-      </Text>
-    </View>
+      </CardText>
+    </CardBox>
   );
 }
 
@@ -112,37 +112,49 @@ export function EventInfoLine({
     shortText === undefined || textWidth !== undefined
       ? undefined
       : ({ nativeEvent }: LayoutChangeEvent) => setAvailable(nativeEvent.layout.width);
+  const shown = (
+    <CardText style={textStyle} numberOfLines={2} testID={testID}>
+      {useShort ? shortText : text}
+    </CardText>
+  );
+  // Only a line that measures itself needs the platform's layout events.
+  const measures =
+    onAvailable !== undefined || (shortText !== undefined && computedWidth === undefined);
   return (
-    <View style={styles.infoRow}>
+    <CardBox style={styles.infoRow}>
       <InfoIcon
         name={INFO_ICONS[type]}
         color={color}
         size={INFO_ICON_SIZE}
         style={styles.infoIcon}
       />
-      <View style={styles.infoTextBox} onLayout={onAvailable}>
-        <Text style={textStyle} numberOfLines={2} testID={testID}>
-          {useShort ? shortText : text}
-        </Text>
-        {measuring ? (
-          <View
-            style={styles.measure}
-            pointerEvents="none"
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Text
-              style={textStyle}
-              numberOfLines={1}
-              onLayout={({ nativeEvent }) => setLaidOut({ text, width: nativeEvent.layout.width })}
+      {measures ? (
+        <View style={styles.infoTextBox} onLayout={onAvailable}>
+          {shown}
+          {measuring ? (
+            <View
+              style={styles.measure}
+              pointerEvents="none"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
             >
-              {text}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
+              <Text
+                style={textStyle}
+                numberOfLines={1}
+                onLayout={({ nativeEvent }) =>
+                  setLaidOut({ text, width: nativeEvent.layout.width })
+                }
+              >
+                {text}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <CardBox style={styles.infoTextBox}>{shown}</CardBox>
+      )}
+    </CardBox>
   );
 }
 
@@ -188,29 +200,29 @@ function EventListItemCard({
       testID={testID}
       style={[styles.card, pressed ? null : shadows.eventListItemViewShadow, CARD_STYLE]}
     >
-      <View style={styles.cover}>
+      <CardBox style={styles.cover}>
         <CardCover cover={viewModel.imageType} width={width} />
         <CardCoverEdge color={colors.nearWhite} />
         {viewModel.showIsFullTag && viewModel.isFull ? (
-          <View style={styles.fullTag} testID="event-full-tag">
-            <Text style={styles.tagText}>
+          <CardBox style={styles.fullTag} testID="event-full-tag">
+            <CardText style={styles.tagText}>
               {context.localizations?.strings.eventListItemEventFullTag ?? ''}
-            </Text>
-          </View>
+            </CardText>
+          </CardBox>
         ) : null}
-      </View>
-      <View style={styles.body}>
+      </CardBox>
+      <CardBox style={styles.body}>
         {tags.length > 0 ? (
-          <View style={styles.tags}>
+          <CardBox style={styles.tags}>
             {tags.map((tag) => (
               <EventTag key={tag} type={tag} title={eventTagTitle(tag, context)} />
             ))}
-          </View>
+          </CardBox>
         ) : null}
-        <Text style={textStyles.eventListItemViewTitle} numberOfLines={2}>
+        <CardText style={textStyles.eventListItemViewTitle} numberOfLines={2}>
           {viewModel.title}
-        </Text>
-        <View style={styles.infoLines}>
+        </CardText>
+        <CardBox style={styles.infoLines}>
           {fullDate !== undefined ? (
             <EventInfoLine
               type={EventInfoType.date}
@@ -223,8 +235,8 @@ function EventListItemCard({
           {viewModel.location !== '' ? (
             <EventInfoLine type={EventInfoType.location} text={viewModel.location} />
           ) : null}
-        </View>
-      </View>
+        </CardBox>
+      </CardBox>
     </Pressable>
   );
 }
