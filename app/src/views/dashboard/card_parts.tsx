@@ -9,8 +9,8 @@ import {
   ImageAlignment,
 } from '../../services/model/event_cover_image_type';
 import { KinzoCoverImage, KinzoIcon } from '../../theme/kinzo_theme';
-import { Text } from '../widgets/kinzo_text';
 import { coverImageSize, coverImageSource, imageFrame } from '../../theme/kinzo_images';
+import { Text } from '../widgets/kinzo_text';
 import {
   type CardBoxProps,
   type CardTextProps,

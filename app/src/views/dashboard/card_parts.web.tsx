@@ -82,16 +82,6 @@ const base = StyleSheet.create({
   } as unknown as TextStyle,
 });
 
-const lineClamps = new Map<number, TextStyle>();
-const lineClamp = (lines: number): TextStyle => {
-  let style = lineClamps.get(lines);
-  if (style === undefined) {
-    style = { WebkitLineClamp: lines } as TextStyle;
-    lineClamps.set(lines, style);
-  }
-  return style;
-};
-
 /** A box of a card as a plain element. */
 export function CardBox({ style, testID, children }: CardBoxProps): ReactElement {
   return createElement('div', { style: [base.view$raw, style], testID, children });
@@ -103,7 +93,7 @@ export function CardText({ style, numberOfLines, testID, children }: CardTextPro
   return createElement('div', {
     dir: 'auto',
     style: [
-      lines > 1 && lineClamp(lines),
+      lines > 1 && ({ WebkitLineClamp: lines } as TextStyle),
       base.text$raw,
       lines === 1 && base.oneLine,
       lines > 1 && base.lines,
