@@ -26,7 +26,9 @@ import {
  * its drawing instead of recording it again. Nothing of a card draws outside it but its shadow,
  * which containment leaves alone.
  */
-export const CARD_STYLE = { contain: 'layout paint' } as ViewStyle;
+export const CARD_STYLE = StyleSheet.create({
+  card: { contain: 'layout paint' } as ViewStyle,
+}).card;
 
 // What View and Text put under the styles given to them, so that a card's boxes and texts look
 // the same as the platform's; they leave out the layout events, responder and ref handling.
@@ -87,13 +89,25 @@ export function CardBox({ style, testID, children }: CardBoxProps): ReactElement
   return createElement('div', { style: [base.view$raw, style], testID, children });
 }
 
+const lineClamps = new Map<number, TextStyle>();
+
+/** The line clamp of a text of `lines` lines, registered once per count. */
+function lineClamp(lines: number): TextStyle {
+  let style = lineClamps.get(lines);
+  if (style === undefined) {
+    style = StyleSheet.create({ clamp: { WebkitLineClamp: lines } as TextStyle }).clamp;
+    lineClamps.set(lines, style);
+  }
+  return style;
+}
+
 /** A text of a card as a plain element. */
 export function CardText({ style, numberOfLines, testID, children }: CardTextProps): ReactElement {
   const lines = numberOfLines ?? 0;
   return createElement('div', {
     dir: 'auto',
     style: [
-      lines > 1 && ({ WebkitLineClamp: lines } as TextStyle),
+      lines > 1 && lineClamp(lines),
       base.text$raw,
       lines === 1 && base.oneLine,
       lines > 1 && base.lines,
@@ -192,14 +206,25 @@ export function CardCoverEdge({ color }: { color: string }): ReactElement {
   );
 }
 
-const iconImages = new Map<string, string>();
+const iconImages = new Map<string, ViewStyle>();
 
-/** The tinted icon as a picture the browser decodes once and paints from its cache. */
-function iconImage(name: KinzoVectorIconName, color: string): string {
-  const key = `${name}\n${color}`;
+/**
+ * The tinted icon as a picture the browser decodes once and paints from its cache, in a style
+ * registered once per icon, colour and size.
+ */
+function iconImage(name: KinzoVectorIconName, color: string, size: number): ViewStyle {
+  const key = `${name}\n${color}\n${size}`;
   let image = iconImages.get(key);
   if (image === undefined) {
-    image = `url("data:image/svg+xml,${encodeURIComponent(vectorIconXml(name, { color }))}")`;
+    const picture = `url("data:image/svg+xml,${encodeURIComponent(vectorIconXml(name, { color }))}")`;
+    image = StyleSheet.create({
+      icon: {
+        width: size,
+        height: size,
+        backgroundImage: picture,
+        backgroundSize: '100% 100%',
+      } as ViewStyle,
+    }).icon;
     iconImages.set(key, image);
   }
   return image;
@@ -207,11 +232,5 @@ function iconImage(name: KinzoVectorIconName, color: string): string {
 
 /** The icon in front of an info line. */
 export function InfoIcon({ name, color, size, style }: InfoIconProps): ReactElement {
-  const image = {
-    width: size,
-    height: size,
-    backgroundImage: iconImage(name, color),
-    backgroundSize: '100% 100%',
-  } as ViewStyle;
-  return <CardBox style={[image, style]} />;
+  return <CardBox style={[iconImage(name, color, size), style]} />;
 }

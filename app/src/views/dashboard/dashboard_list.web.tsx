@@ -34,6 +34,7 @@ import {
 import { CardPump, idleFrames } from './card_pump';
 import {
   type DayRange,
+  dayDistance,
   DayHeights,
   dayOffsets,
   daysWithin,
@@ -152,7 +153,7 @@ export function DashboardList({ controller, context, header }: DashboardListProp
   const showEventTags = controller.viewModel.showsEventTags;
   const { height: windowHeight } = useWindowDimensions();
   const heights = useRef(new DayHeights()).current;
-  const geometry = useRef({ scrollTop: 0, viewport: windowHeight, header: 0 });
+  const geometry = useRef({ scrollTop: 0, viewport: windowHeight, header: 0, direction: 1 });
   // Where the days start in the content, as measured or estimated.
   const latestSections = useRef(sections);
   latestSections.current = sections;
@@ -216,10 +217,8 @@ export function DashboardList({ controller, context, header }: DashboardListProp
       new CardPump<DashboardSectionData>(
         (day) => {
           const all = offsets();
-          const { scrollTop, viewport } = geometry.current;
           const top = all[day.index] ?? 0;
-          const bottom = all[day.index + 1] ?? top;
-          return Math.max(0, top - (scrollTop + viewport), scrollTop - bottom);
+          return dayDistance(top, all[day.index + 1] ?? top, geometry.current);
         },
         CARD_RATES,
         () => latestUpdate.current(),
@@ -264,7 +263,11 @@ export function DashboardList({ controller, context, header }: DashboardListProp
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      geometry.current.scrollTop = event.nativeEvent.contentOffset.y;
+      const scrollTop = event.nativeEvent.contentOffset.y;
+      if (scrollTop !== geometry.current.scrollTop) {
+        geometry.current.direction = Math.sign(scrollTop - geometry.current.scrollTop);
+      }
+      geometry.current.scrollTop = scrollTop;
       latestUpdate.current();
       controller.handleDidScroll(event);
     },
@@ -308,7 +311,7 @@ export function DashboardList({ controller, context, header }: DashboardListProp
           leaving={section.index < range.window.first || section.index >= range.window.end}
           observer={observer}
           pump={pump}
-          fullHeight={Math.round(heights.fullHeightOf(section))}
+          fullHeight={heights.fullHeightOf(section)}
         />
       ))}
       <View style={{ height: all[sections.length]! - all[end]! }} />

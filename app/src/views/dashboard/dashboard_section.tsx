@@ -33,7 +33,6 @@ export function DashboardSideHeader({
   /** A header that a later one has replaced at the top. */
   covered?: boolean;
 }): ReactElement {
-  const { textStyles } = KinzoTheme;
   // Each of these reads and formats the start again.
   const { today, weekday, day } = useMemo(
     () => ({
@@ -49,19 +48,11 @@ export function DashboardSideHeader({
         style={styles.sideHeader}
         testID={today ? 'dashboard-day-header-today' : 'dashboard-day-header'}
       >
-        <CardText style={textStyles.smallerText()} numberOfLines={1}>
+        <CardText style={styles.weekday} numberOfLines={1}>
           {weekday}
         </CardText>
         <CardBox style={today ? styles.todayCircle : styles.dayBox}>
-          <CardText
-            style={
-              today
-                ? textStyles.eventListItemHeaderDayOfMonthTodayText
-                : textStyles.eventListItemHeaderDayOfMonthDefaultText
-            }
-          >
-            {day}
-          </CardText>
+          <CardText style={today ? styles.dayToday : styles.dayDefault}>{day}</CardText>
         </CardBox>
       </CardBox>
     </CardBox>
@@ -151,6 +142,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.nearWhite,
     ...KinzoTheme.shadows.defaultFloatingShadow,
   },
+  weekday: { ...KinzoTheme.textStyles.smallerText() },
+  dayDefault: { ...KinzoTheme.textStyles.eventListItemHeaderDayOfMonthDefaultText },
+  dayToday: { ...KinzoTheme.textStyles.eventListItemHeaderDayOfMonthTodayText },
   dayBox: { height: 36, justifyContent: 'center' },
   todayCircle: {
     width: 36,

@@ -1,6 +1,7 @@
 import type { Event } from '../../services/model/event';
 import {
   DEFAULT_CARD_HEIGHT,
+  dayDistance,
   DayHeights,
   dayEndingBelow,
   dayOffsets,
@@ -144,5 +145,27 @@ describe('drawnRange', () => {
     ['nothing drawn yet: the window', { first: 0, end: 0 }, () => false, window],
   ])('%s', (_name, drawn, drained, expected) => {
     expect(drawnRange(drawn, window, drained)).toEqual(expected);
+  });
+});
+
+describe('dayDistance', () => {
+  // The screen shows 1,000 to 1,800 of the content.
+  const screen = (direction: number) => ({ scrollTop: 1000, viewport: 800, direction });
+  it.each([
+    ['on screen', 900, 1200, 1, 0],
+    ['reaching into the screen from above', 500, 1001, 1, 0],
+    ['ahead, scrolling down', 2000, 2400, 1, 200],
+    ['ahead, scrolling up', 200, 700, -1, 300],
+  ])('puts a day %s at its distance from the screen', (_, top, bottom, direction, distance) => {
+    expect(dayDistance(top, bottom, screen(direction))).toBe(distance);
+  });
+
+  it('puts every day behind the scrolling after every day ahead of it', () => {
+    const justBehind = dayDistance(900, 990, screen(1));
+    const farAhead = dayDistance(30_000, 30_400, screen(1));
+    expect(justBehind).toBeGreaterThan(farAhead);
+    expect(dayDistance(1900, 2000, screen(-1))).toBeGreaterThan(dayDistance(0, 100, screen(-1)));
+    // Among the days behind, the nearest first.
+    expect(dayDistance(500, 900, screen(1))).toBeGreaterThan(justBehind);
   });
 });

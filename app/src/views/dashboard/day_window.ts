@@ -160,5 +160,25 @@ export function drawnRange(
   return { first: Math.min(first, window.first), end: Math.max(end, window.end) };
 }
 
+/** Added to the distance of a day behind the way the list scrolls. */
+const BEHIND = 1e6;
+
+/**
+ * How far the day from `top` to `bottom` is from the screen (0 on screen), for the order in
+ * which days get their cards: a day behind the way the list last scrolled (`direction` 1 down,
+ * -1 up) comes after every day on or ahead of it.
+ */
+export function dayDistance(
+  top: number,
+  bottom: number,
+  screen: { scrollTop: number; viewport: number; direction: number },
+): number {
+  const below = top - (screen.scrollTop + screen.viewport);
+  const above = screen.scrollTop - bottom;
+  if (screen.direction > 0 && above > 0) return BEHIND + above;
+  if (screen.direction < 0 && below > 0) return BEHIND + below;
+  return Math.max(0, below, above);
+}
+
 export const sameRange = (left: DayRange, right: DayRange): boolean =>
   left.first === right.first && left.end === right.end;

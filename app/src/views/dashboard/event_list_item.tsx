@@ -37,15 +37,14 @@ function infoColor(viewType: EventInfoViewType): string {
 }
 
 export function EventTag({ type, title }: { type: EventTagType; title: string }): ReactElement {
-  const { colors } = KinzoTheme;
   const background =
     type === EventTagType.starter
-      ? colors.tagStarter
+      ? styles.tagStarter
       : type === EventTagType.public
-        ? colors.tagPublic
-        : colors.tagPrivate;
+        ? styles.tagPublic
+        : styles.tagPrivate;
   return (
-    <CardBox style={[styles.tag, { backgroundColor: background }]} testID={`event-tag-${type}`}>
+    <CardBox style={[styles.tag, background]} testID={`event-tag-${type}`}>
       <CardText style={styles.tagText} numberOfLines={1}>
         {title}
       </CardText>
@@ -61,7 +60,10 @@ function infoTextStyle(viewType: EventInfoViewType): TextStyle {
   if (style === undefined) {
     const color =
       viewType === EventInfoViewType.listItem ? KinzoTheme.colors.defaultText : infoColor(viewType);
-    style = StyleSheet.flatten([KinzoTheme.textStyles.defaultText(color), styles.infoText]);
+    // Registered once, so that the browser build gives it as classes rather than inline.
+    style = StyleSheet.create({
+      text: StyleSheet.flatten([KinzoTheme.textStyles.defaultText(color), styles.infoText]),
+    }).text;
     infoTextStyles.set(viewType, style);
   }
   return style;
@@ -174,7 +176,7 @@ function EventListItemCard({
 }: EventListItemProps): ReactElement {
   const context = useBuildContext();
   const [pressed, setPressed] = useState(false);
-  const { colors, shadows, textStyles } = KinzoTheme;
+  const { colors } = KinzoTheme;
   const dateWidth =
     width === undefined ? undefined : width - 2 * BODY_PADDING - INFO_ICON_SIZE - INFO_ICON_GAP;
   const [fullDate, shortDate] = useMemo(() => {
@@ -198,7 +200,7 @@ function EventListItemCard({
       onPressOut={() => setPressed(false)}
       accessibilityRole="button"
       testID={testID}
-      style={[styles.card, pressed ? null : shadows.eventListItemViewShadow, CARD_STYLE]}
+      style={[styles.card, pressed ? null : styles.cardShadow, CARD_STYLE]}
     >
       <CardBox style={styles.cover}>
         <CardCover cover={viewModel.imageType} width={width} />
@@ -219,7 +221,7 @@ function EventListItemCard({
             ))}
           </CardBox>
         ) : null}
-        <CardText style={textStyles.eventListItemViewTitle} numberOfLines={2}>
+        <CardText style={styles.title} numberOfLines={2}>
           {viewModel.title}
         </CardText>
         <CardBox style={styles.infoLines}>
@@ -259,6 +261,8 @@ const styles = StyleSheet.create({
     borderRadius: KinzoTheme.dimensions.defaultCornerRadius,
     marginBottom: 16,
   },
+  cardShadow: { ...KinzoTheme.shadows.eventListItemViewShadow },
+  title: { ...KinzoTheme.textStyles.eventListItemViewTitle },
   cover: {
     height: COVER_HEIGHT,
     borderTopLeftRadius: KinzoTheme.dimensions.defaultCornerRadius,
@@ -277,6 +281,9 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: BODY_PADDING, paddingTop: 4, paddingBottom: 14, gap: 6 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
+  tagStarter: { backgroundColor: KinzoTheme.colors.tagStarter },
+  tagPublic: { backgroundColor: KinzoTheme.colors.tagPublic },
+  tagPrivate: { backgroundColor: KinzoTheme.colors.tagPrivate },
   tagText: {
     ...KinzoTheme.textStyles.smallerText(KinzoTheme.colors.nearWhite),
     fontFamily: KinzoTheme.textStyles.headerSmaller().fontFamily,
