@@ -311,7 +311,7 @@ export function DashboardList({ controller, context, header }: DashboardListProp
           leaving={section.index < range.window.first || section.index >= range.window.end}
           observer={observer}
           pump={pump}
-          fullHeight={heights.fullHeightOf(section)}
+          fullHeight={heights.keptHeightOf(section)}
         />
       ))}
       <View style={{ height: all[sections.length]! - all[end]! }} />

@@ -49,6 +49,18 @@ describe('DayHeights', () => {
     expect(heights.cardHeight).toBe(230);
   });
 
+  it('keeps a measured day at its exact height and an estimated one at whole pixels', () => {
+    const heights = new DayHeights();
+    const measured = day('a', 1, 2);
+    heights.record(measured, 460.75, true);
+    heights.record(day('b', 3), 230.5, true);
+    expect(heights.keptHeightOf(measured)).toBe(460.75);
+    // Estimated from 691.25 px over three cards.
+    const estimated = day('c', 4, 5);
+    expect(heights.fullHeightOf(estimated)).toBeCloseTo(460.83, 2);
+    expect(heights.keptHeightOf(estimated)).toBe(461);
+  });
+
   it('keeps a measurement while the day has the same initiatives in the same order', () => {
     const heights = new DayHeights();
     const first = event(1);

@@ -68,6 +68,15 @@ export class DayHeights {
   fullHeightOf(day: DaySizing): number {
     return current(this.full, day)?.height ?? this.estimate(day);
   }
+
+  /**
+   * The space the day keeps while not all its cards are drawn: its full height exactly as
+   * measured, so that nothing below it moves when it completes; else the estimate in whole
+   * pixels, which does not change with every other day measured.
+   */
+  keptHeightOf(day: DaySizing): number {
+    return current(this.full, day)?.height ?? Math.round(this.estimate(day));
+  }
 }
 
 /** The measurement of the day as it is now, if any. */
