@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { Image, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import {
@@ -124,15 +124,6 @@ const OBJECT_POSITION: Record<ImageAlignment, string> = {
   [ImageAlignment.bottomCenter]: '50% 100%',
 };
 
-const COVER_STYLE: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-};
-
 /** The address of a bundled picture; the web bundle gives pictures as `{ uri }`. */
 function uriOf(source: unknown): string | undefined {
   if (typeof source === 'string') return source;
@@ -143,15 +134,46 @@ function uriOf(source: unknown): string | undefined {
   return undefined;
 }
 
-/** Pixel widths of the two files of a cover. */
+/** Pixel width of the card-sized file of a cover. */
 const LIST_COVER_WIDTH = 600;
-const FULL_COVER_WIDTH = 1200;
+
+const coverStyles = new Map<string, ViewStyle>();
 
 /**
- * The cover in its list variant, scaled to cover the card's cover box. The browser takes the
- * card-sized file unless the screen's pixel density asks for the full one: a list shows many
- * covers at once, and the full files take several times longer to decode.
+ * The cover as the background of its box, scaled to cover it, in a style registered once per
+ * picture: unlike an image element, a background has no loading of its own for each card. The
+ * card-sized file is taken unless the card's width in device pixels asks for the full one: a
+ * list shows many covers at once, and the full files take several times longer to decode.
  */
+function coverStyle(cover: EventCoverImageType, width: number | undefined): ViewStyle | undefined {
+  const full = uriOf(coverImageSource(cover));
+  if (full === undefined) return undefined;
+  const small = uriOf(listCoverAssets[EventCoverImageType.assetFileName(cover)]);
+  const pixels = (width ?? globalThis.innerWidth ?? Infinity) * PixelRatio.get();
+  const uri = small !== undefined && pixels <= LIST_COVER_WIDTH ? small : full;
+  const alignment = EventCoverImageType.imageAlignment(cover, EventCoverImagePosition.list);
+  const key = `${uri}\n${alignment}`;
+  let style = coverStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      cover: {
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        right: 0,
+        bottom: 0,
+        backgroundImage: `url(${JSON.stringify(uri)})`,
+        backgroundPosition: OBJECT_POSITION[alignment],
+        backgroundRepeat: 'no-repeat',
+        backgroundSize: 'cover',
+      } as ViewStyle,
+    }).cover;
+    coverStyles.set(key, style);
+  }
+  return style;
+}
+
+/** The cover in its list variant, scaled to cover the card's cover box. */
 export function CardCover({
   cover,
   width,
@@ -159,27 +181,13 @@ export function CardCover({
   cover: EventCoverImageType;
   width: number | undefined;
 }): ReactElement {
-  const source = coverImageSource(cover);
-  const uri = uriOf(source);
-  if (uri === undefined) {
-    return <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />;
+  const style = coverStyle(cover, width);
+  if (style === undefined) {
+    return (
+      <Image source={coverImageSource(cover)} resizeMode="cover" style={StyleSheet.absoluteFill} />
+    );
   }
-  const small = uriOf(listCoverAssets[EventCoverImageType.assetFileName(cover)]);
-  const alignment = EventCoverImageType.imageAlignment(cover, EventCoverImagePosition.list);
-  return (
-    <img
-      src={uri}
-      srcSet={
-        small === undefined
-          ? undefined
-          : `${small} ${LIST_COVER_WIDTH}w, ${uri} ${FULL_COVER_WIDTH}w`
-      }
-      sizes={width === undefined ? '100vw' : `${Math.ceil(width)}px`}
-      alt=""
-      draggable={false}
-      style={{ ...COVER_STYLE, objectPosition: OBJECT_POSITION[alignment] }}
-    />
-  );
+  return <CardBox style={style} />;
 }
 
 const EDGE_STYLE: CSSProperties = {
