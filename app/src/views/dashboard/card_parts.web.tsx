@@ -16,6 +16,7 @@ import {
   CLIP_HEIGHT,
   EVENT_IMAGE_CLIP_PATH,
   type InfoIconProps,
+  RegisteredStyles,
 } from './card_shape';
 
 // The browser's own elements: a card is mounted for every few pixels scrolled, and the
@@ -89,17 +90,11 @@ export function CardBox({ style, testID, children }: CardBoxProps): ReactElement
   return createElement('div', { style: [base.view$raw, style], testID, children });
 }
 
-const lineClamps = new Map<number, TextStyle>();
+const lineClamps = new RegisteredStyles<number, TextStyle>();
 
-/** The line clamp of a text of `lines` lines, registered once per count. */
-function lineClamp(lines: number): TextStyle {
-  let style = lineClamps.get(lines);
-  if (style === undefined) {
-    style = StyleSheet.create({ clamp: { WebkitLineClamp: lines } as TextStyle }).clamp;
-    lineClamps.set(lines, style);
-  }
-  return style;
-}
+/** The line clamp of a text of `lines` lines. */
+const lineClamp = (lines: number) =>
+  lineClamps.get(lines, () => ({ WebkitLineClamp: lines }) as TextStyle);
 
 /** A text of a card as a plain element. */
 export function CardText({ style, numberOfLines, testID, children }: CardTextProps): ReactElement {
@@ -137,10 +132,10 @@ function uriOf(source: unknown): string | undefined {
 /** Pixel width of the card-sized file of a cover. */
 const LIST_COVER_WIDTH = 600;
 
-const coverStyles = new Map<string, ViewStyle>();
+const coverStyles = new RegisteredStyles<string, ViewStyle>();
 
 /**
- * The cover as the background of its box, scaled to cover it, in a style registered once per
+ * The cover as the background of its box, scaled to cover it, in a style made once per
  * picture: unlike an image element, a background has no loading of its own for each card. The
  * card-sized file is taken unless the card's width in device pixels asks for the full one: a
  * list shows many covers at once, and the full files take several times longer to decode.
@@ -152,11 +147,10 @@ function coverStyle(cover: EventCoverImageType, width: number | undefined): View
   const pixels = (width ?? globalThis.innerWidth ?? Infinity) * PixelRatio.get();
   const uri = small !== undefined && pixels <= LIST_COVER_WIDTH ? small : full;
   const alignment = EventCoverImageType.imageAlignment(cover, EventCoverImagePosition.list);
-  const key = `${uri}\n${alignment}`;
-  let style = coverStyles.get(key);
-  if (style === undefined) {
-    style = StyleSheet.create({
-      cover: {
+  return coverStyles.get(
+    `${uri}\n${alignment}`,
+    () =>
+      ({
         position: 'absolute',
         left: 0,
         top: 0,
@@ -166,11 +160,8 @@ function coverStyle(cover: EventCoverImageType, width: number | undefined): View
         backgroundPosition: OBJECT_POSITION[alignment],
         backgroundRepeat: 'no-repeat',
         backgroundSize: 'cover',
-      } as ViewStyle,
-    }).cover;
-    coverStyles.set(key, style);
-  }
-  return style;
+      }) as ViewStyle,
+  );
 }
 
 /** The cover in its list variant, scaled to cover the card's cover box. */
@@ -214,28 +205,23 @@ export function CardCoverEdge({ color }: { color: string }): ReactElement {
   );
 }
 
-const iconImages = new Map<string, ViewStyle>();
+const iconImages = new RegisteredStyles<string, ViewStyle>();
 
 /**
  * The tinted icon as a picture the browser decodes once and paints from its cache, in a style
- * registered once per icon, colour and size.
+ * made once per icon, colour and size.
  */
 function iconImage(name: KinzoVectorIconName, color: string, size: number): ViewStyle {
-  const key = `${name}\n${color}\n${size}`;
-  let image = iconImages.get(key);
-  if (image === undefined) {
-    const picture = `url("data:image/svg+xml,${encodeURIComponent(vectorIconXml(name, { color }))}")`;
-    image = StyleSheet.create({
-      icon: {
+  return iconImages.get(
+    `${name}\n${color}\n${size}`,
+    () =>
+      ({
         width: size,
         height: size,
-        backgroundImage: picture,
+        backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(vectorIconXml(name, { color }))}")`,
         backgroundSize: '100% 100%',
-      } as ViewStyle,
-    }).icon;
-    iconImages.set(key, image);
-  }
-  return image;
+      }) as ViewStyle,
+  );
 }
 
 /** The icon in front of an info line. */

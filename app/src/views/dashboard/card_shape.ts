@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { KinzoVectorIconName } from '../../theme/kinzo_icons';
 
@@ -30,4 +30,22 @@ export interface CardTextProps {
   numberOfLines?: number;
   testID?: string;
   children?: ReactNode;
+}
+
+/**
+ * Styles made once per key and registered with the platform's StyleSheet, so that the browser
+ * build gives them as classes rather than inline: for the styles a card needs per colour, size
+ * or picture.
+ */
+export class RegisteredStyles<Key, Style extends ViewStyle | TextStyle> {
+  private readonly made = new Map<Key, Style>();
+
+  get(key: Key, make: () => Style): Style {
+    let style = this.made.get(key);
+    if (style === undefined) {
+      style = StyleSheet.create({ style: make() }).style;
+      this.made.set(key, style);
+    }
+    return style;
+  }
 }

@@ -8,7 +8,7 @@ import { EventTagType, eventTagTitle } from '../event/event_tag_type';
 import type { EventViewModel } from '../event/event_view_model';
 import { Text } from '../widgets/kinzo_text';
 import { CARD_STYLE, CardBox, CardCover, CardCoverEdge, CardText, InfoIcon } from './card_parts';
-import { COVER_HEIGHT } from './card_shape';
+import { COVER_HEIGHT, RegisteredStyles } from './card_shape';
 import { naturalTextWidth } from './text_width';
 
 export { COVER_HEIGHT, EVENT_IMAGE_CLIP_PATH } from './card_shape';
@@ -52,21 +52,15 @@ export function EventTag({ type, title }: { type: EventTagType; title: string })
   );
 }
 
-const infoTextStyles = new Map<EventInfoViewType, TextStyle>();
+const infoTextStyles = new RegisteredStyles<EventInfoViewType, TextStyle>();
 
 /** The text style of an info line. */
 function infoTextStyle(viewType: EventInfoViewType): TextStyle {
-  let style = infoTextStyles.get(viewType);
-  if (style === undefined) {
+  return infoTextStyles.get(viewType, () => {
     const color =
       viewType === EventInfoViewType.listItem ? KinzoTheme.colors.defaultText : infoColor(viewType);
-    // Registered once, so that the browser build gives it as classes rather than inline.
-    style = StyleSheet.create({
-      text: StyleSheet.flatten([KinzoTheme.textStyles.defaultText(color), styles.infoText]),
-    }).text;
-    infoTextStyles.set(viewType, style);
-  }
-  return style;
+    return StyleSheet.flatten([KinzoTheme.textStyles.defaultText(color), styles.infoText]);
+  });
 }
 
 export interface EventInfoLineProps {
