@@ -1,4 +1,4 @@
-import { addMinutes, format, parseISO } from 'date-fns';
+import { addMinutes, format, isValid, parse, parseISO } from 'date-fns';
 
 import { Constants } from '../constants';
 import { KinzoLocalizations, type LocalizationScope } from '../localization/kinzo_localizations';
@@ -30,6 +30,29 @@ describe('dateFromApiDateTimeString', () => {
     '',
   ])('throws on %j', (text) => {
     expect(() => dateTimeUtils.dateFromApiDateTimeString(text)).toThrow(RangeError);
+  });
+
+  // The server's form is read without the pattern; the result must not differ.
+  it.each([
+    '2024-02-29T23:59:59Z',
+    '2023-02-29T10:00:00Z',
+    '2024-04-31T10:00:00Z',
+    '2024-05-03T24:00:00Z',
+    '2024-05-03T23:60:00Z',
+    '2024-00-10T10:00:00Z',
+    '0099-06-01T12:00:00Z',
+    '1970-01-01T00:00:00Z',
+    '9999-12-31T23:59:59Z',
+  ])('reads %j as the pattern and the ISO-8601 reader together do', (text) => {
+    const instant = parseISO(text);
+    const valid =
+      isValid(parse(text, Constants.formats.apiDateTimeFormat, new Date(0))) && isValid(instant);
+
+    if (valid) {
+      expect(dateTimeUtils.dateFromApiDateTimeString(text).getTime()).toBe(instant.getTime());
+    } else {
+      expect(() => dateTimeUtils.dateFromApiDateTimeString(text)).toThrow(RangeError);
+    }
   });
 });
 

@@ -105,6 +105,9 @@ export class DateTimeUtils {
    * Unlike the other readers this one throws: the "Z" must follow the seconds.
    */
   dateFromApiDateTimeString(text: string): Date {
+    // The server's own texts need neither the pattern nor the general reader.
+    const known = readApiInstant(text);
+    if (known) return known;
     // The pattern checks the form; the instant is read as ISO-8601 so that it stays UTC
     // (reading it with the pattern would go through local time and its DST gaps).
     const matchesPattern = isValid(parse(text, Constants.formats.apiDateTimeFormat, new Date(0)));

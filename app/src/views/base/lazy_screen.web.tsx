@@ -2,11 +2,14 @@ import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 
 
 import type * as ScreenBundle from '../screen_bundle';
 import { DataLoadingWidget } from './data_state_widgets';
+import { runWhenQuiet } from './run_when_quiet';
 
 type Bundle = typeof ScreenBundle;
 
 /** How long after start-up the bundle is fetched anyway, when the browser is idle. */
 const PREFETCH_DELAY_MS = 2000;
+/** How long the user must have left the page alone for it: fetching it holds a frame up. */
+const PREFETCH_QUIET_MS = 500;
 
 let loaded: Bundle | undefined;
 let loading: Promise<Bundle> | undefined;
@@ -27,11 +30,14 @@ function loadBundle(): Promise<Bundle> {
   return loading;
 }
 
-// Fetched once the first screen is up, so that opening the next screen does not wait for it.
-setTimeout(() => {
-  const whenIdle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
-  whenIdle(() => loadBundle().catch(() => undefined));
-}, PREFETCH_DELAY_MS);
+// Fetched once the first screen is up, so that opening the next screen does not wait for it;
+// not while the user scrolls, though.
+runWhenQuiet(
+  () => loadBundle().catch(() => undefined),
+  PREFETCH_DELAY_MS,
+  PREFETCH_QUIET_MS,
+  window,
+);
 
 /**
  * A screen of the screen bundle, whose code the browser loads when the first of them is shown
