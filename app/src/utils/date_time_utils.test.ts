@@ -6,6 +6,19 @@ import { dateTimeUtils } from './date_time_utils';
 
 // The tests run in the machine's zone; expectations hold in any zone.
 
+/** Texts of the server's form at and past the edges of its fields. */
+const SERVER_FORM_EDGES = [
+  '2024-02-29T23:59:59Z',
+  '2023-02-29T10:00:00Z',
+  '2024-04-31T10:00:00Z',
+  '2024-05-03T24:00:00Z',
+  '2024-05-03T23:60:00Z',
+  '2024-00-10T10:00:00Z',
+  '0099-06-01T12:00:00Z',
+  '1970-01-01T00:00:00Z',
+  '9999-12-31T23:59:59Z',
+];
+
 describe('dateFromApiDateTimeString', () => {
   it('reads the text as a UTC instant', () => {
     const value = dateTimeUtils.dateFromApiDateTimeString('2024-05-03T16:00:00Z');
@@ -33,27 +46,20 @@ describe('dateFromApiDateTimeString', () => {
   });
 
   // The server's form is read without the pattern; the result must not differ.
-  it.each([
-    '2024-02-29T23:59:59Z',
-    '2023-02-29T10:00:00Z',
-    '2024-04-31T10:00:00Z',
-    '2024-05-03T24:00:00Z',
-    '2024-05-03T23:60:00Z',
-    '2024-00-10T10:00:00Z',
-    '0099-06-01T12:00:00Z',
-    '1970-01-01T00:00:00Z',
-    '9999-12-31T23:59:59Z',
-  ])('reads %j as the pattern and the ISO-8601 reader together do', (text) => {
-    const instant = parseISO(text);
-    const valid =
-      isValid(parse(text, Constants.formats.apiDateTimeFormat, new Date(0))) && isValid(instant);
+  it.each(SERVER_FORM_EDGES)(
+    'reads %j as the pattern and the ISO-8601 reader together do',
+    (text) => {
+      const instant = parseISO(text);
+      const valid =
+        isValid(parse(text, Constants.formats.apiDateTimeFormat, new Date(0))) && isValid(instant);
 
-    if (valid) {
-      expect(dateTimeUtils.dateFromApiDateTimeString(text).getTime()).toBe(instant.getTime());
-    } else {
-      expect(() => dateTimeUtils.dateFromApiDateTimeString(text)).toThrow(RangeError);
-    }
-  });
+      if (valid) {
+        expect(dateTimeUtils.dateFromApiDateTimeString(text).getTime()).toBe(instant.getTime());
+      } else {
+        expect(() => dateTimeUtils.dateFromApiDateTimeString(text)).toThrow(RangeError);
+      }
+    },
+  );
 });
 
 describe('dateFromAPIIsoString', () => {
@@ -76,17 +82,7 @@ describe('dateFromAPIIsoString', () => {
   });
 
   // The server's own form is read without the general parser; the result must not differ.
-  it.each([
-    '2024-02-29T23:59:59Z',
-    '2023-02-29T10:00:00Z',
-    '2024-04-31T10:00:00Z',
-    '2024-05-03T24:00:00Z',
-    '2024-05-03T23:60:00Z',
-    '2024-00-10T10:00:00Z',
-    '0099-06-01T12:00:00Z',
-    '1970-01-01T00:00:00Z',
-    '9999-12-31T23:59:59Z',
-  ])('reads %j as the general ISO-8601 reader does', (text) => {
+  it.each(SERVER_FORM_EDGES)('reads %j as the general ISO-8601 reader does', (text) => {
     const expected = parseISO(text);
 
     expect(dateTimeUtils.dateFromAPIIsoString(text)?.getTime()).toBe(

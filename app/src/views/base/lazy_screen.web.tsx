@@ -6,7 +6,7 @@ import { runWhenQuiet } from './run_when_quiet';
 
 type Bundle = typeof ScreenBundle;
 
-/** How long after start-up the bundle is fetched anyway, when the browser is idle. */
+/** How soon after start-up the bundle is fetched unasked, at the earliest, when the browser is idle. */
 const PREFETCH_DELAY_MS = 2000;
 /** How long the user must have left the page alone for it: fetching it holds a frame up. */
 const PREFETCH_QUIET_MS = 500;
