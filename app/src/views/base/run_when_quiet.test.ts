@@ -7,7 +7,7 @@ describe('runWhenQuiet', () => {
   function setUp() {
     const page = new EventTarget();
     const work = jest.fn();
-    const stop = runWhenQuiet(work, 2000, 1000, page, {});
+    const stop = runWhenQuiet(work, 2000, 1000, page);
     const input = (type: string) => page.dispatchEvent(new Event(type));
     return { page, work, stop, input };
   }

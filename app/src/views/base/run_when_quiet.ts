@@ -1,11 +1,9 @@
+import { whenIdle } from '../../utils/when_idle';
+
 /** Events after which the user counts as busy with the page. */
 const INPUT_EVENTS = ['scroll', 'wheel', 'touchstart', 'touchmove', 'pointerdown', 'keydown'];
 
 type Listening = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
-
-type IdleCallbacks = {
-  requestIdleCallback?: (callback: () => void) => number;
-};
 
 /**
  * Runs `work` once, no sooner than `delayMs` from now, in an idle moment after the user left
@@ -18,10 +16,9 @@ export function runWhenQuiet(
   delayMs: number,
   quietMs: number,
   target: Listening,
-  platform: IdleCallbacks = globalThis as IdleCallbacks,
 ): () => void {
   let lastInput = -Infinity;
-  let stopped = false;
+  let cancelIdle: (() => void) | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const heard = (): void => {
     lastInput = Date.now();
@@ -30,21 +27,14 @@ export function runWhenQuiet(
     target.addEventListener(type, heard, { capture: true, passive: true });
   }
   const stop = (): void => {
-    stopped = true;
+    cancelIdle?.();
     if (timer !== undefined) clearTimeout(timer);
     for (const type of INPUT_EVENTS) target.removeEventListener(type, heard, { capture: true });
   };
-  const whenIdle = (callback: () => void): void => {
-    if (typeof platform.requestIdleCallback === 'function') {
-      platform.requestIdleCallback.call(platform, callback);
-    } else {
-      setTimeout(callback, 0);
-    }
-  };
   const attempt = (): void => {
     timer = undefined;
-    whenIdle(() => {
-      if (stopped) return;
+    cancelIdle = whenIdle(() => {
+      cancelIdle = undefined;
       const left = lastInput + quietMs - Date.now();
       if (left > 0) {
         timer = setTimeout(attempt, left);

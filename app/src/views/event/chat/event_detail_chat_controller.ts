@@ -7,6 +7,7 @@ import {
 import type { StreamSubscription } from '../../../utils/event_stream';
 import { Logger } from '../../../utils/logger';
 import { urlUtils } from '../../../utils/url_utils';
+import { whenIdle } from '../../../utils/when_idle';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { TextEditingController } from '../../widgets/form';
 import { ToastManager } from '../../widgets/toast_manager';
@@ -19,16 +20,6 @@ import type { MessageViewModel } from './message_view_model';
 
 export interface EventDetailChatScreenProps {
   viewModel: EventViewModel;
-}
-
-/** Runs `work` once the main thread has nothing else to do; returns the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work);
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
 }
 
 export class EventDetailChatController extends ScreenControllerBase<EventDetailChatScreenProps> {
