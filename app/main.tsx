@@ -9,10 +9,14 @@ import { afterFirstScreen } from './src/first_screen';
 import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
 import { attachRoot, StartupHost } from './src/startup_host';
+import { loadKinzoFonts } from './src/theme/kinzo_fonts';
 import { IncomingDeeplinks } from './src/views/widgets/deeplink_processor';
 
 /** The start-up sequence, from process start to the first screen. */
 export async function main(): Promise<void> {
+  // The root waits for the fonts; asked for now, they decode while start-up goes on. The root
+  // reports a failure.
+  loadKinzoFonts().catch(() => undefined);
   registerRootComponent(StartupHost);
   await CrashReporting.reporter.initialize();
   installGlobalErrorHandlers();

@@ -26,6 +26,7 @@ import { KinzoLocalizations, supportedLocales } from './localization/kinzo_local
 import { reportFirstScreenCommitted } from './first_screen';
 import { CrashReporting } from './platform/crash_reporting';
 import { PlatformInfo } from './platform/platform_info';
+import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { routeTable } from './route_table';
 import { Routes } from './routes';
 import { KinzoTheme, useKinzoFonts } from './theme/kinzo_theme';
@@ -174,6 +175,7 @@ export function KinzoApp(): ReactElement {
     requestedGallery() ? GalleryRouteNames.gallery : Routes.initialRoute,
   );
   const [localizations] = useState(() => new KinzoLocalizations(supportedLocales[0]));
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   const [fontsLoaded, fontError] = useKinzoFonts();
 
   useEffect(lockPortrait, []);
@@ -192,7 +194,7 @@ export function KinzoApp(): ReactElement {
   return (
     <FrameworkErrorBoundary>
       <GestureRoot style={styles.root}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <LocalizationsContext.Provider value={localizations}>
             {hasFirstScreen ? (
               <MainNavigator initialRoute={initialRoute} />
