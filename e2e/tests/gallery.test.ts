@@ -76,7 +76,7 @@ describe('the component gallery', () => {
     await shot(page, 'gallery-alert');
     await page.getByRole('button', { name: 'Misschien later' }).click();
     await page.getByRole('button', { name: 'Toon foutmelding' }).click();
-    await page.getByText(/Er is geen internet verbinding/).waitFor();
+    await page.getByText(/Er is geen internetverbinding/).waitFor();
     await shot(page, 'gallery-toast');
   });
 });

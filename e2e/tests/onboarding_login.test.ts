@@ -13,7 +13,7 @@ import {
 } from '../support/onboarding_pages';
 
 const DEMO = { email: 'demo@kinzo.test', password: 'Demo-Kinzo-2024' };
-const NO_INTERNET = 'Er is geen internet verbinding. Herstel de verbinding en probeer het opnieuw.';
+const NO_INTERNET = 'Er is geen internetverbinding. Herstel de verbinding en probeer het opnieuw.';
 
 async function openLogin(page: Page): Promise<void> {
   await button(page, 'Log in').click();

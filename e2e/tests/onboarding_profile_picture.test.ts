@@ -23,7 +23,7 @@ async function pickFromGallery(
   await page.getByTestId('profile-picture-area').click();
   await page.getByTestId('action-sheet').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('action-sheet').getByRole('button', { name: 'Foto galerij' }).click();
+  await page.getByTestId('action-sheet').getByRole('button', { name: 'Fotogalerij' }).click();
   await (await chooser).setFiles(file);
 }
 

@@ -17,7 +17,7 @@ const SMALL_PNG = Buffer.from(
   'base64',
 );
 const EIGHT_MIB = 8 * 1024 * 1024;
-const GENERAL_FAILURE = 'Er is helaas iets mis gegaan. Probeer het later nog een keer.';
+const GENERAL_FAILURE = 'Er is helaas iets misgegaan. Probeer het later nog een keer.';
 
 interface AccountJson {
   id: number;
@@ -110,7 +110,7 @@ async function pickFromGallery(
   await page.getByTestId('profile-picture-area').click();
   await page.getByTestId('action-sheet').waitFor();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('action-sheet').getByRole('button', { name: 'Foto galerij' }).click();
+  await page.getByTestId('action-sheet').getByRole('button', { name: 'Fotogalerij' }).click();
   await (await chooser).setFiles(file);
 }
 

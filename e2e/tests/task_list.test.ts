@@ -363,7 +363,7 @@ describe('the task list', () => {
     });
     await checkbox(pageB.page, '@A bakt de taart').click();
     await pageB.page
-      .getByText('Er is helaas iets mis gegaan. Probeer het later nog een keer.')
+      .getByText('Er is helaas iets misgegaan. Probeer het later nog een keer.')
       .waitFor();
     await expectSubtitle(pageB.page, '0/1 taken volbracht');
     expect(await pageB.page.getByText(CONFLICT_TITLE).count()).toBe(0);

@@ -116,7 +116,7 @@ describe('the add and edit wizard', () => {
     await page.getByTestId('add-event-max-participators').fill('0x');
     expect(await page.getByTestId('add-event-max-participators').inputValue()).toBe('0');
     await next(page).click();
-    await page.getByText('Dit veld mag niet meer dan 40 characters bevatten').waitFor();
+    await page.getByText('Dit veld mag niet meer dan 40 tekens bevatten').waitFor();
     expect(await page.getByText('Het aantal moet tussen 1 en 9999 liggen').isVisible()).toBe(true);
     await shot(page, '02-general-invalid');
     await expectNoSeriousAxeFindings(page, 'general step');

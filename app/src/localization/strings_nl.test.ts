@@ -36,7 +36,7 @@ describe('plain entries', () => {
       'onboardingLandingPage2Description',
       'Organiseren van initiatieven kost veel werk en ligt vaak op het bordje van één persoon. Met Kinzo verdeel je alle organisatie over de groep.',
     ],
-    ['loginViewTitle', 'Log in met je Kinzo account'],
+    ['loginViewTitle', 'Log in met je Kinzo-account'],
     ['profileFormViewNoPhotosAccessAlertTitle', "Geen toegang tot foto's"],
     [
       'settingsOverviewLogOutAlertMessage',
@@ -94,12 +94,12 @@ describe('assembled entries', () => {
     [
       'maximum characters',
       table.errorValidationMaximumNumberOfCharacters(40),
-      'Dit veld mag niet meer dan 40 characters bevatten',
+      'Dit veld mag niet meer dan 40 tekens bevatten',
     ],
     [
       'maximum characters, large',
       table.errorValidationMaximumNumberOfCharacters(1e21),
-      'Dit veld mag niet meer dan 1000000000000000000000 characters bevatten',
+      'Dit veld mag niet meer dan 1000000000000000000000 tekens bevatten',
     ],
     ['tasks completed', table.eventDetailListItemsCompleted(2, 5), '2/5 taken volbracht'],
     ['no tasks', table.eventDetailListItemsCompleted(0, 0), '0/0 taken volbracht'],

@@ -44,7 +44,7 @@ export class StringsNL implements Strings {
   readonly onboardingLandingPage4Description =
     'Sluit je aan bij een bestaand initiatief en neem de eerste Move om toffe nieuwe mensen te leren kennen.';
   readonly loginViewAppBarTitle = 'Inloggen';
-  readonly loginViewTitle = 'Log in met je Kinzo account';
+  readonly loginViewTitle = 'Log in met je Kinzo-account';
   readonly loginViewUsernameFormFieldTitle = 'E-mailadres';
   readonly loginViewUsernameFormFieldHint = 'E-mailadres';
   readonly loginViewPasswordFormFieldTitle = 'Wachtwoord';
@@ -55,14 +55,14 @@ export class StringsNL implements Strings {
   readonly registerViewAppBarTitle = 'Registreren';
   readonly registerViewTitle = 'Maak een account aan';
   readonly registerViewDescription =
-    'Welkom! Registreer je Kinzo account en start met het organiseren van toffe initiatieven.';
+    'Welkom! Registreer je Kinzo-account en start met het organiseren van toffe initiatieven.';
   readonly registerViewUsernameFormFieldTitle = 'E-mailadres *';
   readonly registerViewUsernameFormFieldHint = 'Bijv: naam@voorbeeld.nl';
   readonly registerViewPasswordFormFieldTitle = 'Wachtwoord *';
   readonly registerViewPasswordFormFieldHint = 'Kies een sterk wachtwoord';
-  readonly registerViewPasswordFormFieldRule = 'Min. 8 characters';
+  readonly registerViewPasswordFormFieldRule = 'Min. 8 tekens';
   readonly registerViewPasswordRequirementsDescription =
-    'Je wachtwoord moet minimaal 8 characters bevatten, waaronder een cijfer, een kleine letter en een hoofdletter.';
+    'Je wachtwoord moet minimaal 8 tekens bevatten, waaronder een cijfer, een kleine letter en een hoofdletter.';
   readonly registerViewRegisterButton = 'Volgende';
   readonly registerProfileViewTitle = 'Maak je profiel compleet';
   readonly registerProfileViewDescription =
@@ -75,7 +75,7 @@ export class StringsNL implements Strings {
   readonly profileFormViewResidenceFormFieldTitle = 'Woonplaats *';
   readonly profileFormViewResidenceFormFieldHint = 'Bijv: Rotterdam';
   readonly profileFormViewActionSheetCameraButton = 'Camera';
-  readonly profileFormViewActionSheetGalleryButton = 'Foto galerij';
+  readonly profileFormViewActionSheetGalleryButton = 'Fotogalerij';
   readonly profileFormViewActionSheetUndoButton = 'Foto terugzetten';
   readonly profileFormViewActionSheetDeleteButton = 'Foto verwijderen';
   readonly profileFormViewActionSheetCancelButton = 'Annuleren';
@@ -267,12 +267,12 @@ export class StringsNL implements Strings {
     'Er zijn nog geen berichten verstuurd. Stuur een bericht om het initiatief samen te organiseren.';
   readonly eventDetailChatMessageTextFieldHint = 'Stuur een bericht';
   readonly eventDetailChatSocketConnectionError =
-    'Er is helaas iets mis gegaan met de verbinding. Probeer het later nog een keer.';
+    'Er is helaas iets misgegaan met de verbinding. Probeer het later nog een keer.';
   readonly eventDetailChatLoadMessagesFailedError =
     'Het ophalen van de berichten is mislukt. Probeer het later nog een keer.';
   readonly eventDetailChatSendMessageFailedError =
     'Het versturen van het bericht is mislukt. Probeer het later nog een keer.';
-  readonly eventDetailChatMessageTextFieldRule = 'Max. 1000 characters';
+  readonly eventDetailChatMessageTextFieldRule = 'Max. 1000 tekens';
   readonly eventDetailChatNotifcationCheckboxTitle =
     'Verstuur als notificatie naar deelnemers in deze chat';
   readonly eventDetailOptionsUnsubscribeAlertTitle =
@@ -305,7 +305,7 @@ export class StringsNL implements Strings {
   readonly addEventGeneralEventInfoDescription =
     'Omschrijf je initiatief zo volledig mogelijk om deelnemers te helpen beslissen.';
   readonly addEventGeneralEventInfoTitleFormFieldTitle = 'Titel';
-  readonly addEventGeneralEventInfoTitleFormFieldRule = 'Max. 40 characters';
+  readonly addEventGeneralEventInfoTitleFormFieldRule = 'Max. 40 tekens';
   readonly addEventGeneralEventInfoTitleFormFieldHint = 'Kies een pakkende naam';
   readonly addEventGeneralEventInfoDescriptionFormFieldTitle = 'Omschrijving';
   readonly addEventGeneralEventInfoDescriptionFormFieldHint =
@@ -315,7 +315,7 @@ export class StringsNL implements Strings {
   readonly addEventScheduleEventInfoDescription =
     'Geef aan waar en wanneer het initiatief plaatsvindt om mogelijke deelnemers te helpen beslissen.';
   readonly addEventScheduleEventInfoTitleFormFieldTitle = 'Locatie & adres';
-  readonly addEventScheduleEventInfoTitleFormFieldRule = 'Max. 80 characters';
+  readonly addEventScheduleEventInfoTitleFormFieldRule = 'Max. 80 tekens';
   readonly addEventScheduleEventInfoTitleFormFieldHint =
     'Beschrijf waar het initiatief plaatsvindt';
   readonly addEventScheduleEventInfoStartDateFormFieldTitle = 'Begindatum en -tijd';
@@ -360,8 +360,7 @@ export class StringsNL implements Strings {
   readonly errorValidationEmptyDate = 'Voer een datum in';
   readonly errorValidationDateAfterEndDate = 'Datum mag niet na eind-datum en -tijd zijn';
   readonly errorValidationDateBeforeStartDate = 'Datum mag niet voor begin-datum en -tijd zijn';
-  readonly errorValidationMinimumNumberOfCharacters =
-    'Dit veld moet minstens 8 characters bevatten';
+  readonly errorValidationMinimumNumberOfCharacters = 'Dit veld moet minstens 8 tekens bevatten';
   readonly errorValidationNumberOutOfRange = 'Het aantal moet tussen 1 en 9999 liggen';
   readonly screenFailedTitle = 'Er ging iets mis';
   readonly screenFailedDescription =
@@ -418,19 +417,19 @@ export class StringsNL implements Strings {
     'Het inladen van de gegevens is mislukt. Check je verbinding met het internet en probeer opnieuw';
   readonly dataLoadingFailedDefaultButton = 'Probeer opnieuw';
   readonly errorMessageFailureNoInternet =
-    'Er is geen internet verbinding. Herstel de verbinding en probeer het opnieuw.';
+    'Er is geen internetverbinding. Herstel de verbinding en probeer het opnieuw.';
   readonly errorMessageFailureServerIssue =
-    'Er is helaas iets mis gegaan. Probeer het later nog een keer.';
+    'Er is helaas iets misgegaan. Probeer het later nog een keer.';
   readonly errorMessageFailureBadRequest =
-    'Er is helaas iets mis gegaan. Probeer het later nog een keer.';
+    'Er is helaas iets misgegaan. Probeer het later nog een keer.';
   readonly errorMessageFailureUnauthorized = 'Je hebt geen rechten (meer) voor deze actie';
   readonly errorMessageFailureForbidden = 'Je hebt helaas geen toegang voor deze actie';
   readonly errorMessageFailureNotFound =
-    'Er is helaas iets mis gegaan. Probeer het later nog een keer.';
+    'Er is helaas iets misgegaan. Probeer het later nog een keer.';
   readonly errorMessageFailureConflict =
     'Dit item is door iemand anders aangepast herlaad de pagina en probeer het opnieuw.';
   readonly errorMessageFailureUnknown =
-    'Er is helaas iets mis gegaan. Probeer het later nog een keer.';
+    'Er is helaas iets misgegaan. Probeer het later nog een keer.';
   readonly errorMessageResourceUserNotFound = 'Dit e-mailadres is niet bekend bij ons';
   readonly errorMessageAuthenticationWrongPassword = 'Het ingevoerde wachtwoord is niet correct';
   readonly errorMessageAuthenticationUserUnconfirmed =
@@ -459,7 +458,7 @@ export class StringsNL implements Strings {
   }
 
   errorValidationMaximumNumberOfCharacters(maximum: number): string {
-    return 'Dit veld mag niet meer dan ' + decimal(maximum) + ' characters bevatten';
+    return 'Dit veld mag niet meer dan ' + decimal(maximum) + ' tekens bevatten';
   }
 
   eventDetailListItemsCompleted(completed: number, total: number): string {

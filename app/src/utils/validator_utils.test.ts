@@ -52,14 +52,14 @@ describe('ValidatorUtils', () => {
       'min 8',
       validators.minNumberOfCharacters(context),
       'abcdefg',
-      'Dit veld moet minstens 8 characters bevatten',
+      'Dit veld moet minstens 8 tekens bevatten',
     ],
     ['min 8', validators.minNumberOfCharacters(context), 'abcdefgh', undefined],
     [
       'min 8',
       validators.minNumberOfCharacters(context),
       '🇳🇱🇳🇱🇳🇱🇳🇱',
-      'Dit veld moet minstens 8 characters bevatten',
+      'Dit veld moet minstens 8 tekens bevatten',
     ],
     ['max 40', validators.maxNumberOfCharacters(context, 40), '', EMPTY],
     ['max 40', validators.maxNumberOfCharacters(context, 40), emoji40, undefined],
@@ -67,7 +67,7 @@ describe('ValidatorUtils', () => {
       'max 40',
       validators.maxNumberOfCharacters(context, 40),
       `${emoji40}a`,
-      'Dit veld mag niet meer dan 40 characters bevatten',
+      'Dit veld mag niet meer dan 40 tekens bevatten',
     ],
     ['range', validators.numberInRangeValidator(context), '', 'Voer een geldig nummer in'],
     ['range', validators.numberInRangeValidator(context), '1.5', 'Voer een geldig nummer in'],
@@ -127,7 +127,7 @@ describe('character counting without Intl.Segmenter', () => {
     replaceSegmenter(() => undefined);
     expect(validators.maxNumberOfCharacters(context, 40)(emoji40)).toBeUndefined();
     expect(validators.minNumberOfCharacters(context)('👍🏽'.repeat(7))).toBe(
-      'Dit veld moet minstens 8 characters bevatten',
+      'Dit veld moet minstens 8 tekens bevatten',
     );
   });
 });

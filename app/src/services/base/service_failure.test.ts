@@ -173,24 +173,21 @@ describe('ServiceFailure', () => {
   it.each([
     [
       ServiceFailureType.noInternet,
-      'Er is geen internet verbinding. Herstel de verbinding en probeer het opnieuw.',
+      'Er is geen internetverbinding. Herstel de verbinding en probeer het opnieuw.',
     ],
     [
       ServiceFailureType.serverIssue,
-      'Er is helaas iets mis gegaan. Probeer het later nog een keer.',
+      'Er is helaas iets misgegaan. Probeer het later nog een keer.',
     ],
-    [
-      ServiceFailureType.badRequest,
-      'Er is helaas iets mis gegaan. Probeer het later nog een keer.',
-    ],
+    [ServiceFailureType.badRequest, 'Er is helaas iets misgegaan. Probeer het later nog een keer.'],
     [ServiceFailureType.unauthorized, 'Je hebt geen rechten (meer) voor deze actie'],
     [ServiceFailureType.forbidden, 'Je hebt helaas geen toegang voor deze actie'],
-    [ServiceFailureType.notFound, 'Er is helaas iets mis gegaan. Probeer het later nog een keer.'],
+    [ServiceFailureType.notFound, 'Er is helaas iets misgegaan. Probeer het later nog een keer.'],
     [
       ServiceFailureType.conflict,
       'Dit item is door iemand anders aangepast herlaad de pagina en probeer het opnieuw.',
     ],
-    [ServiceFailureType.unknown, 'Er is helaas iets mis gegaan. Probeer het later nog een keer.'],
+    [ServiceFailureType.unknown, 'Er is helaas iets misgegaan. Probeer het later nog een keer.'],
   ])('%s has its Dutch message', (type, message) => {
     const failure = new ServiceFailure(type);
 

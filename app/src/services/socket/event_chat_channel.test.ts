@@ -27,7 +27,7 @@ jest.setTimeout(60_000);
 
 const dutch: LocalizationScope = { localizations: new KinzoLocalizations({ languageCode: 'nl' }) };
 const CONNECTION_ERROR =
-  'Er is helaas iets mis gegaan met de verbinding. Probeer het later nog een keer.';
+  'Er is helaas iets misgegaan met de verbinding. Probeer het later nog een keer.';
 const LIST_ERROR = 'Het ophalen van de berichten is mislukt. Probeer het later nog een keer.';
 
 /** What the client's WebSockets did. */

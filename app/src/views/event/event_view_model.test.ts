@@ -252,7 +252,7 @@ describe('becoming the current initiative', () => {
 
     expect(errors[0]).toBeInstanceOf(ServiceFailure);
     expect((errors[0] as ServiceFailure).localizedMessage(dutch)).toBe(
-      'Er is helaas iets mis gegaan. Probeer het later nog een keer.',
+      'Er is helaas iets misgegaan. Probeer het later nog een keer.',
     );
     expect([model.hasLoadedEvent, model.getEventIsLoading]).toEqual([false, false]);
   });
@@ -333,7 +333,7 @@ describe('joining', () => {
     [
       'without a failure',
       undefined,
-      'Er is helaas iets mis gegaan. Probeer het later nog een keer.',
+      'Er is helaas iets misgegaan. Probeer het later nog een keer.',
     ],
     [
       'after a refused join',

@@ -82,7 +82,7 @@ class ComponentGalleryController extends ScreenControllerBase {
   toastButtonPressed(): void {
     ToastManager.showErrorMessage(
       this.context,
-      'Er is geen internet verbinding. Herstel de verbinding en probeer het opnieuw.',
+      'Er is geen internetverbinding. Herstel de verbinding en probeer het opnieuw.',
     );
   }
 
@@ -210,7 +210,7 @@ class ComponentGalleryView extends WidgetView<ComponentGalleryController> {
               <View style={{ height: 16 }} />
               <DefaultTextFormField
                 title="Wachtwoord *"
-                ruleText="Min. 8 characters"
+                ruleText="Min. 8 tekens"
                 hint="Kies een sterk wachtwoord"
                 obscureText
                 errorText="Het ingevoerde wachtwoord is niet correct"

@@ -15,7 +15,7 @@ import { routeAfterLogin } from './post_login_route';
 
 const harness = new ServiceTestHarness();
 const context = { localizations: new KinzoLocalizations(supportedLocales[0]) };
-const GENERAL = 'Er is helaas iets mis gegaan. Probeer het later nog een keer.';
+const GENERAL = 'Er is helaas iets misgegaan. Probeer het later nog een keer.';
 
 beforeAll(() => harness.startServer());
 afterAll(() => harness.stopServer());
@@ -89,7 +89,7 @@ describe('OnboardingLoginViewModel', () => {
     expect(viewModel.hasLoginErrors).toBe(false);
     expect(viewModel.hasLoginServiceFailure).toBe(true);
     expect(viewModel.loginServiceFailureMessage(context)).toBe(
-      'Er is geen internet verbinding. Herstel de verbinding en probeer het opnieuw.',
+      'Er is geen internetverbinding. Herstel de verbinding en probeer het opnieuw.',
     );
   });
 

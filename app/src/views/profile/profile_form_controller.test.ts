@@ -61,10 +61,7 @@ describe('the profile form of the registration', () => {
     const sheet = jest.spyOn(ActionSheet, 'show').mockImplementation(() => undefined);
     const controller = controllerWith(picker());
     controller.profileImageTapped();
-    expect(sheet.mock.calls[0][0].map((action) => action.title)).toEqual([
-      'Camera',
-      'Foto galerij',
-    ]);
+    expect(sheet.mock.calls[0][0].map((action) => action.title)).toEqual(['Camera', 'Fotogalerij']);
     expect(sheet.mock.calls[0][1]).toBe('Annuleren');
 
     controller.processProfilePicture(new Uint8Array(4));
@@ -72,7 +69,7 @@ describe('the profile form of the registration', () => {
     const actions = sheet.mock.calls[1][0];
     expect(actions.map((action) => action.title)).toEqual([
       'Camera',
-      'Foto galerij',
+      'Fotogalerij',
       'Foto terugzetten',
     ]);
     actions[2].onPressed();

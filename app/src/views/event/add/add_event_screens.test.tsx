@@ -104,7 +104,7 @@ describe('the field validators', () => {
       'a title of 41 letters',
       title,
       'a'.repeat(41),
-      'Dit veld mag niet meer dan 40 characters bevatten',
+      'Dit veld mag niet meer dan 40 tekens bevatten',
     ],
     ['a title of 40 letters', title, 'a'.repeat(40), undefined],
     ['a title of 40 emoji', title, '👩‍👩‍👧‍👦'.repeat(40), undefined],
@@ -120,7 +120,7 @@ describe('the field validators', () => {
       'a location of 81 letters',
       location,
       'b'.repeat(81),
-      'Dit veld mag niet meer dan 80 characters bevatten',
+      'Dit veld mag niet meer dan 80 tekens bevatten',
     ],
     ['a location of 80 letters', location, 'b'.repeat(80), undefined],
   ])('%s', (_, validator, value, message) => {
@@ -212,11 +212,11 @@ describe('the general step', () => {
     type('add-event-description', 'Koffie.');
     type('add-event-max-participators', '0a-');
     expect(screen.getByTestId('add-event-max-participators').props.value).toBe('0');
-    expect(screen.queryByText('Dit veld mag niet meer dan 40 characters bevatten')).toBeNull();
+    expect(screen.queryByText('Dit veld mag niet meer dan 40 tekens bevatten')).toBeNull();
 
     press('add-event-next');
 
-    expect(screen.queryByText('Dit veld mag niet meer dan 40 characters bevatten')).not.toBeNull();
+    expect(screen.queryByText('Dit veld mag niet meer dan 40 tekens bevatten')).not.toBeNull();
     expect(screen.queryByText('Het aantal moet tussen 1 en 9999 liggen')).not.toBeNull();
     expect(navigator.pushNamed).not.toHaveBeenCalled();
     expect(viewModel.title).toBeUndefined();

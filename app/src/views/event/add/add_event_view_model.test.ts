@@ -20,7 +20,7 @@ import { AddEventEditState, AddEventViewModel } from './add_event_view_model';
 
 const dutch: LocalizationScope = { localizations: new KinzoLocalizations({ languageCode: 'nl' }) };
 const harness = new ServiceTestHarness();
-const UNKNOWN_FAILURE = 'Er is helaas iets mis gegaan. Probeer het later nog een keer.';
+const UNKNOWN_FAILURE = 'Er is helaas iets misgegaan. Probeer het later nog een keer.';
 
 beforeAll(() => harness.startServer());
 afterAll(() => harness.stopServer());

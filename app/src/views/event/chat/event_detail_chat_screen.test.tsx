@@ -125,7 +125,7 @@ describe('the Chat tab', () => {
 
     expect(count('data-loading')).toBe(1);
     expect(screen.getByTestId('chat-header-title').props.children).toBe('Buurtfeest');
-    expect(shown('Max. 1000 characters')).toBe(true);
+    expect(shown('Max. 1000 tekens')).toBe(true);
     expect(screen.getByPlaceholderText('Stuur een bericht')).toBeTruthy();
     expect(shown('Verstuur als notificatie naar deelnemers in deze chat')).toBe(true);
   });

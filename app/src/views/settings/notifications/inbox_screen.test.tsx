@@ -192,7 +192,7 @@ describe('the inbox', () => {
     await chooseOption('Verwijder alle notificaties');
     expect(rows()).toHaveLength(1);
     expect(
-      screen.getByText('Er is helaas iets mis gegaan. Probeer het later nog een keer.'),
+      screen.getByText('Er is helaas iets misgegaan. Probeer het later nog een keer.'),
     ).toBeTruthy();
   });
 

@@ -255,7 +255,7 @@ describe('the preferences screen', () => {
     await act(async () => fireEvent(switchOf(chat), 'valueChange', false));
     expect(switchOf(chat).props.value).toBe(true);
     expect(
-      screen.getByText('Er is helaas iets mis gegaan. Probeer het later nog een keer.'),
+      screen.getByText('Er is helaas iets misgegaan. Probeer het later nog een keer.'),
     ).toBeTruthy();
   });
 });
