@@ -206,6 +206,9 @@ export interface Strings {
   readonly eventDetailListAddItemAlertMessage: string;
   readonly eventDetailListAddItemAlertDeleteButton: string;
   readonly eventDetailListAddItemAlertCancelButton: string;
+  readonly eventDetailListTaskSavingLabel: string;
+  readonly eventDetailListAddItemOtherVersionTitle: string;
+  readonly eventDetailOptionsLeavingLabel: string;
   // Chat
   readonly eventDetailChatEmptyTitle: string;
   readonly eventDetailChatEmptyDescription: string;
@@ -589,6 +592,9 @@ export const plainEntryNames = [
   'eventDetailListAddItemAlertMessage',
   'eventDetailListAddItemAlertDeleteButton',
   'eventDetailListAddItemAlertCancelButton',
+  'eventDetailListTaskSavingLabel',
+  'eventDetailListAddItemOtherVersionTitle',
+  'eventDetailOptionsLeavingLabel',
   'eventDetailChatEmptyTitle',
   'eventDetailChatEmptyDescription',
   'eventDetailChatMessageTextFieldHint',

@@ -254,7 +254,7 @@ export class StringsNL implements Strings {
   readonly eventDetailListAddItemCancelButton = 'Annuleren';
   readonly eventDetailListAddItemSaveButton = 'Opslaan';
   readonly eventDetailListAddItemUpdateConflictAlertMessage =
-    'We herladen de lijst zodat je de nieuwste versie ziet. Je wijziging wordt niet doorgevoerd.';
+    'We hebben de nieuwste versie geladen. Je eigen tekst staat nog in het veld: pas hem aan en sla opnieuw op.';
   readonly eventDetailListAddItemExplanation =
     'Geef met een @ aan wie de taak op zich neemt, taken kunnen momenteel nog niet verwijderd worden.';
   readonly eventDetailListAddItemAlertTitle = 'Weet je zeker dat je wijzigingen wilt annuleren?';
@@ -262,6 +262,9 @@ export class StringsNL implements Strings {
     'De ingevoerde informatie over deze to-do wordt niet opgeslagen.';
   readonly eventDetailListAddItemAlertDeleteButton = 'Wijzigingen verwijderen';
   readonly eventDetailListAddItemAlertCancelButton = 'Ga verder met bewerken';
+  readonly eventDetailListTaskSavingLabel = 'Wordt opgeslagen';
+  readonly eventDetailListAddItemOtherVersionTitle = 'De nieuwste versie, van een andere Mover:';
+  readonly eventDetailOptionsLeavingLabel = 'Je deelname wordt gestopt';
   readonly eventDetailChatEmptyTitle = 'Start het gesprek';
   readonly eventDetailChatEmptyDescription =
     'Er zijn nog geen berichten verstuurd. Stuur een bericht om het initiatief samen te organiseren.';

@@ -360,6 +360,79 @@ describe('a reset', () => {
   });
 });
 
+describe('a quiet refresh', () => {
+  it('publishes nothing when nothing changed, and keeps the days and rows that did not change', async () => {
+    const own = [
+      initiative(1, '2024-05-03T09:00:00Z'),
+      initiative(2, noon('2024-05-10')),
+      initiative(3, noon('2024-05-12')),
+    ];
+    await loadOwn(own);
+    const before = manager.eventsData;
+    const published = jest.fn();
+    manager.eventsStream.subscribe(published);
+    published.mockClear();
+
+    await new Promise<void>((resolve) => manager.refresh(() => resolve()));
+    expect(published).not.toHaveBeenCalled();
+    expect(manager.eventsData).toBe(before);
+
+    serveOwn([
+      own[0],
+      initiative(2, noon('2024-05-10'), { title: 'Anders' }),
+      initiative(4, noon('2024-05-14')),
+    ]);
+    await new Promise<void>((resolve) => manager.refresh(() => resolve()));
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(ids()).toEqual([[1], [2], [4]]);
+    const [first, second] = [...manager.eventsData.values()];
+    const [oldFirst, oldSecond] = [...before.values()];
+    expect(first).toBe(oldFirst);
+    expect(second).not.toBe(oldSecond);
+  });
+
+  it('loads every public month shown so far, and keeps the map when a month fails', async () => {
+    useClockAt(new Date(2024, 2, 15, 10));
+    let title = 'Eerst';
+    servePublic((bound) =>
+      [1, 2, 3].map((n) =>
+        initiative(Number(bound.slice(5, 7)) * 10 + n, noon(`${bound.slice(0, 7)}-20`), { title }),
+      ),
+    );
+    await load(GetEventsType.public);
+    const pages = manager.paging!.page;
+    const before = manager.eventsData;
+    const requests = harness.server.requestsTo('GET', '/events').length;
+    title = 'Daarna';
+    await new Promise<void>((resolve) => manager.refresh(() => resolve()));
+    expect(harness.server.requestsTo('GET', '/events').length - requests).toBe(pages + 1);
+    expect([...manager.eventsData.values()].flat().every((e) => e.title === 'Daarna')).toBe(true);
+
+    const shown = manager.eventsData;
+    harness.server.on('GET', '/events', 'hang up');
+    const results: boolean[] = [];
+    await new Promise<void>((resolve) =>
+      manager.refresh(({ success }) => (results.push(success), resolve())),
+    );
+    expect(results).toEqual([false]);
+    expect(manager.eventsData).toBe(shown);
+    expect(manager.hasEventsLoadingFailure).toBe(false);
+    expect(before).not.toBe(shown);
+  });
+
+  it('drops its answer when the list was reset meanwhile', async () => {
+    await loadOwn([initiative(1, noon('2024-05-03'))]);
+    harness.server.on('GET', '/me/events', {
+      json: { data: { events: [initiative(2, noon('2024-05-04'))] } },
+      delayMs: 50,
+    });
+    manager.refresh();
+    manager.resetLoadedEvents();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(ids()).toEqual([]);
+  });
+});
+
 describe('keeping the list current', () => {
   const loaded = () =>
     loadOwn([
@@ -386,15 +459,60 @@ describe('keeping the list current', () => {
     expect(ids()).toEqual(sections);
   });
 
-  it('updateEvent replaces the row where it stands, even when its day changed', async () => {
+  it('updateEvent replaces the row where it stands, and moves it when its day changed', async () => {
     await loaded();
-    const changed = Event.fromJson(initiative(2, noon('2024-05-20'), { title: 'Verplaatst' }));
-
-    manager.updateEvent(changed);
-
+    const retitled = Event.fromJson(initiative(2, '2024-05-03T15:00:00Z', { title: 'Nieuw' }));
+    manager.updateEvent(retitled);
     expect(ids()).toEqual([[1, 2], [3]]);
-    expect(manager.eventsData.values().next().value?.[1]).toBe(changed);
-    expect(manager.positionOf(changed)).toEqual({ section: 0, row: 1 });
+    expect(manager.positionOf(retitled)).toEqual({ section: 0, row: 1 });
+
+    const moved = Event.fromJson(initiative(2, noon('2024-05-20'), { title: 'Verplaatst' }));
+    manager.updateEvent(moved);
+    expect(ids()).toEqual([[1], [3], [2]]);
+    expect(manager.positionOf(moved)).toEqual({ section: 2, row: 0 });
+  });
+
+  it.each([
+    [
+      'joined in the own list is added in date order',
+      'own',
+      { user_is_member: true },
+      [[1, 2], [9], [3]],
+    ],
+    ['left in the own list is removed', 'own', { user_is_member: false }, [[1, 2], [3]]],
+    [
+      'owned in the own list is added',
+      'own',
+      { user_is_member: false, user_is_owner: true },
+      [[1, 2], [9], [3]],
+    ],
+  ])('an initiative %s', async (_case, _list, fields, sections) => {
+    await loaded();
+    manager.updateEvent(Event.fromJson(initiative(9, noon('2024-05-06'), fields)));
+    expect(ids()).toEqual(sections);
+    manager.updateEvent(
+      Event.fromJson(initiative(1, '2024-05-03T09:00:00Z', { user_is_member: false })),
+    );
+    expect(ids()[0]).toEqual([2]);
+  });
+
+  it('the public list adds a new public initiative in its loaded months only, and never a private one', async () => {
+    useClockAt(new Date(2024, 2, 15, 10));
+    servePublic((bound) =>
+      bound.startsWith('2024-03')
+        ? [1, 2, 3, 4, 5, 6].map((n) => initiative(30 + n, noon('2024-03-20')))
+        : [],
+    );
+    await load(GetEventsType.public);
+    expect(manager.paging?.page).toBe(0);
+    manager.addEvent(Event.fromJson(initiative(90, noon('2024-03-25'), { visibility: 'private' })));
+    manager.addEvent(Event.fromJson(initiative(91, noon('2024-05-25'))));
+    manager.addEvent(Event.fromJson(initiative(92, noon('2024-03-22'))));
+    expect(ids()).toEqual([[31, 32, 33, 34, 35, 36], [92]]);
+    manager.updateEvent(
+      Event.fromJson(initiative(92, noon('2024-03-22'), { visibility: 'private' })),
+    );
+    expect(ids()).toEqual([[31, 32, 33, 34, 35, 36]]);
   });
 
   it.each([
@@ -417,7 +535,7 @@ describe('keeping the list current', () => {
     const published = jest.fn();
     manager.eventsStream.subscribe(published);
 
-    change(Event.fromJson(initiative(77, noon('2024-05-03'))));
+    change(Event.fromJson(initiative(77, noon('2024-05-03'), { user_is_member: false })));
 
     expect(manager.eventsData).toBe(before);
     expect(published).toHaveBeenCalledTimes(1);

@@ -1,9 +1,10 @@
 import { Constants } from '../constants';
 import { EventsPaging, FIRST_PAGE, PAGE_COUNT } from '../events/events_paging';
-import { type GetEventsType, isPagedEventsType } from '../events/get_events_type';
+import { GetEventsType, isPagedEventsType } from '../events/get_events_type';
 import type { GetEventsService } from '../services/api/events/get_events/get_events_service';
 import { KinzoApiClient } from '../services/api/kinzo_api_client';
 import type { Event } from '../services/model/event';
+import { EventVisibility } from '../services/model/event_visibility';
 import { dateTimeUtils } from '../utils/date_time_utils';
 import { EventStream, type StreamObserver, type StreamSubscription } from '../utils/event_stream';
 import type { CompletionHandler } from './current_user_manager';
@@ -44,6 +45,18 @@ function startTime(event: Event): number {
   return dateTimeUtils.dateFromAPIIsoString(event.startAt)?.getTime() ?? Number.NaN;
 }
 
+const contentKeys = new WeakMap<Event, string>();
+
+/** What the dashboard shows of an initiative, as one comparable text. */
+function contentKey(event: Event): string {
+  let key = contentKeys.get(event);
+  if (key === undefined) {
+    key = `${event.userIsMember}:${JSON.stringify(event.toJson())}`;
+    contentKeys.set(event, key);
+  }
+  return key;
+}
+
 /**
  * The one list of initiatives that the dashboard shows, the public list month by month or the
  * user's own list, grouped by the local day of their start. Each change publishes a new map.
@@ -64,6 +77,11 @@ export class EventsManager {
   private _events: EventsMap = new Map();
   private _listCall: GetEventsService | undefined;
   private _hasEventsLoadingFailure = false;
+  /** The list the map holds; absent before the first load and after a reset. */
+  private _type: GetEventsType | undefined;
+  private _refreshCalls: GetEventsService[] = [];
+  /** Changes with every load and reset, so that a refresh of an older list is dropped. */
+  private _generation = 0;
 
   /** Replays the current map to each new listener; load failures arrive as errors. */
   readonly eventsStream = new EventsMapStream(() => this._events);
@@ -107,6 +125,8 @@ export class EventsManager {
       paging,
       success: (events) => {
         this._listCall = undefined;
+        this._generation++;
+        this._type = type;
         this._paging = paging;
         this._hasEventsLoadingFailure = false;
         if (events.length > 0) this._addNewItems(events);
@@ -129,6 +149,9 @@ export class EventsManager {
   /** Forgets the list: no paging, the call in flight cancelled, an empty map published. */
   resetLoadedEvents(): void {
     this._paging = undefined;
+    this._type = undefined;
+    this._generation++;
+    this.cancelRefresh();
     this._listCall?.cancel();
     this._listCall = undefined;
     this._hasEventsLoadingFailure = false;
@@ -136,18 +159,73 @@ export class EventsManager {
     this.publish();
   }
 
-  /** A new initiative, placed in its day's section in date order. */
-  addEvent(event: Event): void {
-    this._addNewItems([event], { reorderData: true });
+  /**
+   * Loads again what the map holds (the own list, or the public months loaded so far) and
+   * publishes the answer only when it differs; initiatives that did not change keep their
+   * objects. Nothing is shown while it runs, and a failure is dropped: the map stays as it was.
+   * Ignored while a load or a refresh is under way.
+   */
+  refresh(completion?: CompletionHandler): void {
+    const type = this._type;
+    if (type === undefined || this.isLoading || this._refreshCalls.length > 0) return;
+    const generation = this._generation;
+    const pages: (EventsPaging | undefined)[] =
+      this._paging === undefined
+        ? [undefined]
+        : Array.from({ length: this._paging.page + 1 }, (_, page) => new EventsPaging(page));
+    const answers: (readonly Event[] | undefined)[] = pages.map(() => undefined);
+    let open = pages.length;
+    const end = (success: boolean) => {
+      this._refreshCalls = [];
+      completion?.({ success });
+    };
+    this._refreshCalls = pages.map((paging, index) =>
+      KinzoApiClient.instance.endpoints.getEvents({
+        type,
+        paging,
+        success: (events) => {
+          answers[index] = events;
+          if (--open > 0) return;
+          if (generation === this._generation) this.replaceAll(answers.flatMap((page) => page!));
+          end(true);
+        },
+        failure: () => {
+          this.cancelRefresh();
+          end(false);
+        },
+      }),
+    );
   }
 
-  /** Replaces the initiative with the same id where it stands (also when its day changed). */
+  /** A new initiative, placed in its day's section in date order, when it belongs in the list. */
+  addEvent(event: Event): void {
+    if (this.locate(event.id)) {
+      this.updateEvent(event);
+      return;
+    }
+    if (this.belongsInList(event)) this._addNewItems([event], { reorderData: true });
+  }
+
+  /**
+   * A changed initiative (joined, left, edited): replaced where it stands while its day is the
+   * same, moved to its new day otherwise. One that no longer belongs in the list (left, made
+   * private) is removed; one that now does (joined) is added.
+   */
   updateEvent(event: Event): void {
     const found = this.locate(event.id);
-    if (!found) return;
+    if (!found) {
+      if (this._type !== undefined && this.belongsInList(event)) {
+        this._addNewItems([event], { reorderData: true });
+      }
+      return;
+    }
+    if (!this.keepsInList(event)) {
+      this.deleteEvent(event);
+      return;
+    }
     const rows = [...found.rows];
     rows[found.row] = event;
-    this.replaceSection(found.key, rows);
+    this.replaceSection(found.key, rows, dayKey(event) !== found.key);
   }
 
   /** Removes the initiative with the same id, and its section when that becomes empty. */
@@ -171,7 +249,7 @@ export class EventsManager {
    */
   private _addNewItems(
     items: readonly Event[],
-    options: { reorderData?: boolean; resetData?: boolean } = {},
+    options: { reorderData?: boolean; resetData?: boolean; publish?: boolean } = {},
   ): void {
     const map = new Map<string, Event[]>();
     if (!options.resetData) {
@@ -197,7 +275,7 @@ export class EventsManager {
 
     this._events = map;
     if (options.reorderData) this._reorderData();
-    else this.publish();
+    else if (options.publish !== false) this.publish();
   }
 
   /** Rebuilds the map from all its initiatives sorted by start. */
@@ -220,14 +298,82 @@ export class EventsManager {
   }
 
   /** Publishes a map in which the section `key` has `rows`, or is gone without rows. */
-  private replaceSection(key: string, rows: readonly Event[] | undefined): void {
+  private replaceSection(key: string, rows: readonly Event[] | undefined, reorder = false): void {
     const map = new Map<string, readonly Event[]>();
     for (const [existingKey, existingRows] of this._events) {
       if (existingKey !== key) map.set(existingKey, existingRows);
       else if (rows) map.set(key, rows);
     }
     this._events = map;
+    if (reorder) this._reorderData();
+    else this.publish();
+  }
+
+  /**
+   * Whether the loaded list shows the initiative: the own list those the user owns or takes part
+   * in, the public list the public ones in the months loaded so far. Before a load, any.
+   */
+  private belongsInList(event: Event): boolean {
+    if (this._type === undefined) return true;
+    if (this._type === GetEventsType.private) return event.userIsOwner || event.userIsMember;
+    if (event.visibility !== EventVisibility.public) return false;
+    const start = startTime(event);
+    const paging = this._paging;
+    if (!paging || Number.isNaN(start)) return false;
+    const from = dateTimeUtils.dateFromAPIIsoString(new EventsPaging(FIRST_PAGE).startDate);
+    const until = dateTimeUtils.dateFromAPIIsoString(paging.endDate);
+    return (
+      from !== undefined &&
+      until !== undefined &&
+      start >= from.getTime() &&
+      start < until.getTime()
+    );
+  }
+
+  /** Whether an initiative the list shows stays there after a change. */
+  private keepsInList(event: Event): boolean {
+    if (this._type === GetEventsType.private) return event.userIsOwner || event.userIsMember;
+    return this._type === undefined || event.visibility === EventVisibility.public;
+  }
+
+  /** The map built from `events` in their order, keeping the rows and days that did not change. */
+  private replaceAll(events: readonly Event[]): void {
+    const known = new Map<number, Event>();
+    for (const rows of this._events.values()) for (const row of rows) known.set(row.id, row);
+    const kept = events.map((event) => {
+      const before = known.get(event.id);
+      return before && contentKey(before) === contentKey(event) ? before : event;
+    });
+    const previous = this._events;
+    this._addNewItems(kept, { resetData: true, publish: false });
+    const fresh = this._events;
+    const unchanged =
+      fresh.size === previous.size &&
+      [...fresh].every(([key, rows]) => {
+        const old = previous.get(key);
+        return (
+          old !== undefined && old.length === rows.length && old.every((e, i) => e === rows[i])
+        );
+      });
+    if (unchanged) {
+      this._events = previous;
+      return;
+    }
+    const merged = new Map<string, readonly Event[]>();
+    for (const [key, rows] of fresh) {
+      const old = previous.get(key);
+      merged.set(
+        key,
+        old && old.length === rows.length && old.every((e, i) => e === rows[i]) ? old : rows,
+      );
+    }
+    this._events = merged;
     this.publish();
+  }
+
+  private cancelRefresh(): void {
+    for (const call of this._refreshCalls) call.cancel();
+    this._refreshCalls = [];
   }
 
   private publish(): void {

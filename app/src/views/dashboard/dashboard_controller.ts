@@ -1,4 +1,5 @@
 import type {
+  AppStateStatus,
   LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -132,6 +133,21 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
     this.viewModel.resetLoadedEvents();
     this.setState();
     this.viewModel.loadInitialData(() => this.setState());
+  }
+
+  /** Back on top of the stack: the list may have changed meanwhile, here or elsewhere. */
+  override didPopNext(): void {
+    this.refreshQuietly();
+  }
+
+  override didChangeAppLifecycleState(state: AppStateStatus): void {
+    if (state === 'active') this.refreshQuietly();
+  }
+
+  /** Loads the shown list again, showing only what changed; nothing while it first loads. */
+  refreshQuietly(): void {
+    if (!this.viewModel.loaded) return;
+    this.viewModel.refresh(() => this.setState());
   }
 
   readonly handleDidScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {

@@ -158,6 +158,11 @@ export class DashboardViewModel extends ViewModelBase {
     this.nextPage(completion);
   }
 
+  /** Loads the list again quietly; see `EventsManager.refresh`. */
+  refresh(completion?: (result: { success: boolean }) => void): void {
+    this.manager.refresh(completion);
+  }
+
   resetLoadedEvents(): void {
     this._loaded = false;
     this.manager.resetLoadedEvents();

@@ -355,31 +355,48 @@ describe('joining', () => {
 });
 
 describe('leaving', () => {
-  it('overrides the membership of the kept copy, in the list too, and publishes it', async () => {
-    harness.server.on('GET', '/me/events', { json: { data: { events: [eventJson(42)] } } });
+  it('shows the initiative without the user at once, takes it out of the own list and reloads it', async () => {
+    const member = (id: number) => ({
+      id,
+      user: { first_name: `M${id}`, residence: 'Goes', profile_picture: null },
+    });
+    const joined = eventJson(42, {
+      max_participants: 8,
+      user_member_id: 2,
+      members: [member(1), member(2)],
+    });
+    harness.server.on('GET', '/me/events', { json: { data: { events: [joined] } } });
     await new Promise<void>((resolve) =>
       EventsManager.instance.nextPage(GetEventsType.private, () => resolve()),
     );
-    harness.server.on('GET', '/events/share42', { json: { data: { event: eventJson(42) } } });
+    harness.server.on('GET', '/events/share42', { json: { data: { event: joined } } });
     harness.server.on('DELETE', '/me/events/42/members/me', { status: 204 });
-    const model = make({ event: event(42) });
+    const model = make({ event: Event.fromJson(joined) });
     model.becomesCurrentEvent();
     await until(() => harness.server.requests.length === 2);
     await flushIo();
+    expect(model.placesAvailableText).toBe('6/8');
     const membership: boolean[] = [];
     model.isSubscribedFetcherStream.subscribe((value) => membership.push(value));
     const completion = jest.fn();
+    const left = { ...joined, user_is_member: false, user_member_id: null, members: [member(1)] };
+    harness.server.on('GET', '/events/share42', { json: { data: { event: left } }, delayMs: 50 });
 
     model.unsubscribe(completion);
     await until(() => completion.mock.calls.length > 0);
 
     expect(completion).toHaveBeenCalledWith({ success: true });
-    expect(model.event?.userIsMemberJson).toBe(true);
     expect([model.isMember, model.isSubscribed]).toEqual([false, false]);
-    const [listed] = [...EventsManager.instance.eventsData.values()].flat();
-    expect(listed).toBe(model.event);
+    expect(model.placesAvailableText).toBe('7/8');
+    expect(model.members.map((m) => m.user.firstName)).toEqual(['M1']);
+    expect([...EventsManager.instance.eventsData.values()].flat()).toEqual([]);
     expect(membership).toEqual([false]);
     expect(topicUpdates).toHaveBeenCalledTimes(1);
+    await until(() => harness.server.requestsTo('GET', '/events/share42').length === 2);
+    await flushIo();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(model.placesAvailableText).toBe('7/8');
+    expect(membership).toEqual([false, false]);
   });
 
   it('does nothing without an initiative', async () => {

@@ -11,7 +11,7 @@ import { KinzoApiClient } from '../../services/api/kinzo_api_client';
 import type { KinzoEndpoints } from '../../services/api/kinzo_endpoints';
 import { EventErrorType } from '../../services/base/response_errors';
 import type { ServiceFailure } from '../../services/base/service_failure';
-import type { Event } from '../../services/model/event';
+import { Event } from '../../services/model/event';
 import {
   EventCoverImageType,
   EventCoverImageUtil,
@@ -66,6 +66,21 @@ function idFrom(value: string | number | undefined): number | undefined {
   return undefined;
 }
 
+/** The initiative as it is once the user left it: without their member entry. */
+function withoutOwnMembership(event: Event): Event {
+  const memberId = event.userMemberId;
+  const members =
+    memberId === undefined ? event.members : event.members.filter((m) => m.id !== memberId);
+  const max = event.maxParticipants;
+  return new Event({
+    ...event,
+    members,
+    userMemberId: undefined,
+    userIsMemberJson: false,
+    full: max !== undefined && members.length >= max,
+  });
+}
+
 /**
  * One initiative as the screens show it. Once it became current, it follows the initiative of
  * `CurrentEventManager`, so that every screen that shows the open initiative sees its newest
@@ -79,6 +94,8 @@ export class EventViewModel extends ViewModelBase {
   readonly eventShareId: string | undefined;
   /** Membership after loads, joins and leaves; not replaying. */
   readonly isSubscribedFetcherStream = new ClosableEventStream<boolean>();
+  /** Asks the screens of the open initiative to load their data again, quietly. */
+  readonly refreshRequests = new ClosableEventStream<void>();
 
   private readonly _event: Event | undefined;
   private readonly _eventId: number | undefined;
@@ -274,6 +291,16 @@ export class EventViewModel extends ViewModelBase {
     });
   }
 
+  /**
+   * Loads the initiative again without a loading state, and asks the tabs to do the same with
+   * their data; for when a screen of it comes back into view or the app returns.
+   */
+  refreshQuietly(): void {
+    if (!this._isCurrent || this.isSubscribedFetcherStream.isClosed) return;
+    this.loadEvent(true);
+    this.refreshRequests.add();
+  }
+
   /** Joins the initiative. */
   subscribe(completion: CompletionHandler): void {
     this._joinCall?.cancel();
@@ -298,11 +325,12 @@ export class EventViewModel extends ViewModelBase {
     this._leaveCall = this.endpoints.leaveEvent({
       eventId: event.id,
       success: () => {
+        const left = withoutOwnMembership(event);
         event.userIsMember = false;
-        // The list may hold another copy than the open one: give it this one.
-        EventsManager.instance.updateEvent(event);
-        CurrentEventManager.instance.setAsCurrent(event);
+        EventsManager.instance.updateEvent(left);
+        CurrentEventManager.instance.setAsCurrent(left);
         this.isSubscribedFetcherStream.add(false);
+        this.loadEvent(true);
         void NotificationsTopicManager.instance.forceUpdateTopicSubscriptions();
         completion({ success: true });
       },
@@ -364,6 +392,7 @@ export class EventViewModel extends ViewModelBase {
     this._getCall?.cancel();
     this._leaveCall?.cancel();
     this.isSubscribedFetcherStream.close();
+    this.refreshRequests.close();
   }
 
   /** The start as local ISO-8601 text. */

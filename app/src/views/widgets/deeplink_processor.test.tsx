@@ -7,6 +7,7 @@ import { type LogLevel, Logger, type LogSink } from '../../utils/logger';
 import { LocalizationsContext } from '../base/build_context';
 import type { KinzoNavigator } from '../base/kinzo_navigator';
 import type { RouteArguments } from '../base/route_arguments';
+import { UnsavedInputGuards } from '../base/unsaved_input_guards';
 import type { EventDetailScreenSettings } from '../event/detail/event_detail_screen_settings';
 import {
   type DeeplinkLinkSource,
@@ -82,6 +83,7 @@ let toasts: string[];
 let frames: (() => void)[];
 let logs: string[];
 let previousSink: LogSink;
+let guards: UnsavedInputGuards;
 
 function dependencies(): DeeplinkProcessorDependencies {
   return {
@@ -93,6 +95,7 @@ function dependencies(): DeeplinkProcessorDependencies {
     rootNavigator: () => navigator as unknown as KinzoNavigator,
     showErrorMessage: (_context, text) => toasts.push(text),
     afterFrame: (callback) => frames.push(callback),
+    unsavedInput: () => guards,
   };
 }
 
@@ -102,6 +105,7 @@ beforeEach(() => {
   incoming = new IncomingDeeplinks();
   bus = new EventBus();
   navigator = new FakeNavigator();
+  guards = new UnsavedInputGuards();
   loggedIn = true;
   launchDetails = { didLaunchApp: false };
   toasts = [];
@@ -238,6 +242,33 @@ describe('links while the dashboard is there', () => {
     expect(navigator.pushed).toEqual([]);
     expect(toasts).toEqual([CANNOT_OPEN]);
     expect(logs).toContain(`warning Deeplink was not handled: '${link}', isInitial='false'.`);
+  });
+
+  it('over a screen with typed text waits for the answer: kept stays put, dropped opens once', async () => {
+    navigator.routeNames = ['dashboard', 'detail_event', 'detail_event_list_add_item'];
+    let unsaved = true;
+    const asked: (() => void)[] = [];
+    guards.register({
+      hasUnsavedInput: () => unsaved,
+      confirmDiscard: (discarded) => asked.push(discarded),
+    });
+    await mount();
+
+    links.open('https://kinzo.app/join/abc');
+    await nextFrame();
+    expect(asked).toHaveLength(1);
+    expect(navigator.poppedTo).toEqual([]);
+    expect(navigator.pushed).toEqual([]);
+
+    // "Ga verder met bewerken": the alert closes and nothing else happens.
+    links.open('https://kinzo.app/join/def');
+    await nextFrame();
+    expect(asked).toHaveLength(2);
+    unsaved = false;
+    act(() => asked[1]!());
+    expect(navigator.poppedTo).toEqual(['dashboard']);
+    expect(opened().map(({ viewModel }) => viewModel.args)).toEqual([{ eventShareId: 'def' }]);
+    expect(navigator.routeNames).toEqual(['dashboard', 'detail_event']);
   });
 
   it('keeps a link while nobody is logged in, and opens it at the next dashboard', async () => {

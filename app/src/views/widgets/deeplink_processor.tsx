@@ -18,6 +18,7 @@ import type { KinzoNavigator } from '../base/kinzo_navigator';
 import { mainNavigator } from '../base/main_navigator';
 import { RouteArguments } from '../base/route_arguments';
 import { ScreenControllerBase, statefulWidget } from '../base/screen_framework';
+import { unsavedInputGuards } from '../base/unsaved_input_guards';
 import {
   EventDetailPageType,
   EventDetailScreenSettings,
@@ -156,6 +157,8 @@ export interface DeeplinkProcessorDependencies {
   readonly showErrorMessage: (context: LocalizationScope | null | undefined, text: string) => void;
   /** Runs the callback after the current frame. */
   readonly afterFrame: (callback: () => void) => void;
+  /** The open screens whose typed input a link would close. */
+  readonly unsavedInput: () => Pick<typeof unsavedInputGuards, 'whenInputMayGo'>;
 }
 
 function afterCurrentFrame(callback: () => void): void {
@@ -173,6 +176,7 @@ export const defaultDeeplinkProcessorDependencies: DeeplinkProcessorDependencies
   rootNavigator: mainNavigator,
   showErrorMessage: (context, text) => ToastManager.showErrorMessage(undefined, text),
   afterFrame: afterCurrentFrame,
+  unsavedInput: () => unsavedInputGuards,
 };
 
 let initialLinkHandled = false;
@@ -353,7 +357,18 @@ export class DeeplinkProcessorController extends ScreenControllerBase<DeeplinkPr
     });
   }
 
+  /**
+   * Opens the initiative over the dashboard alone. A screen with typed input asks first, as its
+   * own cancel does; the link opens once the user drops the input, and not at all when they keep
+   * it, so that no detail is ever stacked over a screen that stayed.
+   */
   private openEventDetail(viewModel: EventViewModel, initialPage: EventDetailPageType): void {
+    this.dependencies.unsavedInput().whenInputMayGo(() => {
+      if (this.isActive) this.openEventDetailNow(viewModel, initialPage);
+    });
+  }
+
+  private openEventDetailNow(viewModel: EventViewModel, initialPage: EventDetailPageType): void {
     const navigator = this.dependencies.rootNavigator();
     try {
       if (!navigator) throw new Error('The main navigator is not there yet.');

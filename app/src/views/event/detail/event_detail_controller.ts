@@ -1,3 +1,5 @@
+import type { AppStateStatus } from 'react-native';
+
 import type { StreamSubscription } from '../../../utils/event_stream';
 import { RouteArguments } from '../../base/route_arguments';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
@@ -111,14 +113,27 @@ export class EventDetailController
 
   tabBarButtonPressed(type: EventDetailPageType): void {
     const index = pageIndexOf(type);
+    const changed = index !== this.currentIndex;
     this.setState(() => (this.currentIndex = index));
     this.pageController.animateToPage(index);
+    if (changed) this.viewModel.refreshQuietly();
   }
 
   /** After a swipe. */
   onPageChanged(index: number): void {
     this.pageController.settledOn(index);
-    if (index !== this.currentIndex) this.setState(() => (this.currentIndex = index));
+    if (index === this.currentIndex) return;
+    this.setState(() => (this.currentIndex = index));
+    this.viewModel.refreshQuietly();
+  }
+
+  /** A screen or sheet over the detail closed: what it shows may have changed meanwhile. */
+  override didPopNext(): void {
+    this.viewModel.refreshQuietly();
+  }
+
+  override didChangeAppLifecycleState(state: AppStateStatus): void {
+    if (state === 'active') this.viewModel.refreshQuietly();
   }
 
   closeButtonPressed(): void {

@@ -185,6 +185,7 @@ describe('the frame', () => {
     await renderFrame(viewModel, new EventDetailScreenSettings({ initialPage: 'list' }));
     expect(drawnPages()).toEqual(['list']);
 
+    harness.server.on('GET', '/events/share42', eventAnswer({ user_is_member: false }));
     viewModel.unsubscribe(() => undefined);
     await settle(() => drawnPages().includes('info') && !tabBarShown());
 

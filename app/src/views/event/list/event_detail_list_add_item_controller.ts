@@ -2,6 +2,7 @@ import type { ServiceFailure } from '../../../services/base/service_failure';
 import { ServiceFailureType } from '../../../services/base/service_failure_type';
 import type { TodoItem } from '../../../services/model/todo_item';
 import { ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
+import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { AlertManager } from '../../widgets/alert_manager';
 import { TextEditingController } from '../../widgets/form';
 import { ToastManager } from '../../widgets/toast_manager';
@@ -18,9 +19,12 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
   readonly textController = new TextEditingController();
   isLoading = false;
   hasChanges = false;
+  /** After a clash: the other participant's text, shown beside the user's own. */
+  otherVersion: string | undefined;
   /** The task being edited, as it was when the editor opened. */
   private task: TodoItem | undefined;
   private isClosed = false;
+  private removeGuard: (() => void) | undefined;
 
   get viewModel(): TasksViewModel {
     return this.widget.viewModel;
@@ -30,6 +34,22 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
     super.initState();
     this.task = this.viewModel.selectedTask;
     if (this.task) this.textController.text = this.task.body;
+    this.removeGuard = unsavedInputGuards.register({
+      hasUnsavedInput: () => !this.isClosed && this.hasUnsavedText,
+      confirmDiscard: (discarded) =>
+        this.askBeforeDropping(() => {
+          this.markClosed();
+          discarded();
+        }),
+    });
+  }
+
+  /** However the editor goes (back key, a link, the session ending), the selection goes too. */
+  override dispose(): void {
+    this.removeGuard?.();
+    this.removeGuard = undefined;
+    if (this.viewModel.selectedTask === this.task) this.viewModel.selectedTask = undefined;
+    super.dispose();
   }
 
   build(): WidgetView<EventDetailListAddItemController> {
@@ -56,12 +76,7 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
     if (!task) {
       this.viewModel.createTask(text, ({ success }) => this.createTaskHandler(success));
     } else {
-      this.viewModel.updateTask(
-        text,
-        ({ success }) => this.updateTaskHandler(success),
-        task.done,
-        task,
-      );
+      this.viewModel.setTaskText(task, text, ({ success }) => this.updateTaskHandler(success));
     }
   }
 
@@ -81,10 +96,11 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
       AlertManager.showAlert(
         this.context,
         strings.eventDetailListUpdateConflictAlertConfirmButton,
-        () => this.resetAndPop(),
+        () => undefined,
         strings.eventDetailListAddItemUpdateConflictAlertMessage,
         strings.eventDetailListUpdateConflictAlertTitle,
       );
+      this.viewModel.whenLoaded(() => this.rebaseOnFreshVersion());
       return;
     }
     ToastManager.showErrorMessage(this.context, taskSaveFailureMessage(failure, this.context));
@@ -95,12 +111,17 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
       this.resetAndPop();
       return;
     }
+    this.askBeforeDropping(() => this.resetAndPop());
+  }
+
+  /** The alert of a cancel with typed text; `drop` runs when the user drops the text. */
+  private askBeforeDropping(drop: () => void): void {
     const strings = this.context.localizations?.strings;
     if (!strings) return;
     AlertManager.showAlert(
       this.context,
       strings.eventDetailListAddItemAlertDeleteButton,
-      () => this.resetAndPop(),
+      drop,
       strings.eventDetailListAddItemAlertMessage,
       strings.eventDetailListAddItemAlertTitle,
       { cancelButton: strings.eventDetailListAddItemAlertCancelButton, isDestructive: true },
@@ -114,9 +135,31 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
 
   resetAndPop(): void {
     if (this.isClosed) return;
+    this.markClosed();
+    (this.context.navigator ?? this.mainNavigator)?.pop();
+  }
+
+  /** From now on the editor closes without asking. */
+  private markClosed(): void {
     this.isClosed = true;
     if (this.viewModel.selectedTask === this.task) this.viewModel.selectedTask = undefined;
-    (this.context.navigator ?? this.mainNavigator)?.pop();
+  }
+
+  /**
+   * After a clash the editor goes on from the fresh version: the user's text stays in the field,
+   * the other text shows below it, and a save carries the fresh version.
+   */
+  private rebaseOnFreshVersion(): void {
+    const task = this.task;
+    if (this.isClosed || !task) return;
+    const fresh = this.viewModel.serverVersionOf(task.id);
+    const text = this.textController.text;
+    this.setState(() => {
+      this.task = fresh;
+      if (this.viewModel.selectedTask === task) this.viewModel.selectedTask = fresh;
+      this.otherVersion = fresh && fresh.body !== text ? fresh.body : undefined;
+      this.hasChanges = text.trim() !== '' && text !== fresh?.body;
+    });
   }
 
   private finishSave(success: boolean, failure: () => ServiceFailure | undefined): void {

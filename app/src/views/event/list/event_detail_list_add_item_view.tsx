@@ -80,6 +80,16 @@ export class EventDetailListAddItemView extends WidgetView<EventDetailListAddIte
             onChanged={(text) => c.textFieldValueChanged(text)}
             accessibilityLabel={strings.eventDetailReportItemTypeTask}
           />
+          {c.otherVersion !== undefined ? (
+            <View style={styles.otherVersion} testID="detail-list-add-item-other-version">
+              <Text style={this.textStyles.smallerText()}>
+                {strings.eventDetailListAddItemOtherVersionTitle}
+              </Text>
+              <Text style={this.textStyles.defaultText()} selectable>
+                {c.otherVersion}
+              </Text>
+            </View>
+          ) : null}
           {this.columnSpacer(8)}
           <Text style={this.textStyles.smallerText()}>
             {strings.eventDetailListAddItemExplanation}
@@ -103,4 +113,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.nearWhite,
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  otherVersion: { marginTop: 8, gap: 2 },
 });

@@ -71,6 +71,7 @@ export class EventDetailListController extends ScreenControllerBase<EventDetailL
       }),
       // The header shows the initiative's newest title.
       this.eventViewModel.eventStream.subscribe({ next: () => this.setState() }),
+      this.eventViewModel.refreshRequests.subscribe(() => this.refreshQuietly()),
     );
     this.tasksViewModel.fetchList();
   }
@@ -95,10 +96,12 @@ export class EventDetailListController extends ScreenControllerBase<EventDetailL
     return viewModel.hasTasksLoadingFailure ? DataViewState.failed : DataViewState.empty;
   }
 
-  /** "2/5 taken volbracht". */
+  /** "2/5 taken volbracht"; empty until the list is there. */
   get headerSubtitle(): string {
     const strings = this.context.localizations?.strings;
-    if (!strings) return '';
+    if (!strings || !this.tasksViewModel.isLoaded || this.tasksViewModel.hasTasksLoadingFailure) {
+      return '';
+    }
     return strings.eventDetailListItemsCompleted(
       this.tasksViewModel.totalCompletedTasks,
       this.tasksViewModel.totalTasks,
@@ -125,14 +128,15 @@ export class EventDetailListController extends ScreenControllerBase<EventDetailL
   }
 
   taskCheckboxPressed(value: boolean, item: TodoItem): void {
-    this.tasksViewModel.updateTask(
-      item.body,
-      ({ success }) => {
-        if (!success) this.handleServiceFailure(this.tasksViewModel.updateServiceFailure);
-      },
-      value,
-      item,
-    );
+    this.tasksViewModel.setTaskDone(item, value, ({ success }) => {
+      if (!success) this.handleServiceFailure(this.tasksViewModel.updateServiceFailure);
+    });
+  }
+
+  /** Loads the list again without showing the loading state; the list stays while it comes. */
+  refreshQuietly(): void {
+    if (!this.tasksViewModel.isLoaded) return;
+    this.tasksViewModel.fetchList();
   }
 
   taskMoreButtonPressed(item: TodoItem): void {

@@ -16,6 +16,7 @@ import { Event } from '../../../services/model/event';
 import { LocalizationsContext, NavigatorContext } from '../../base/build_context';
 import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import type { RouteArguments } from '../../base/route_arguments';
+import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
@@ -180,6 +181,45 @@ describe('the Lijst tab', () => {
     expect(harness.server.requestsTo('GET', store.listPath)).toHaveLength(1);
   });
 
+  it('shows a slow tick at once with its count, a busy sign after a moment, and the box and text agree', async () => {
+    store.seed({ body: 'Slingers' }, { body: 'Ballonnen' });
+    await renderTab();
+    store.updateDelayMs = 700;
+    const box = () => screen.getAllByTestId('detail-list-task-checkbox')[0]!;
+    fireEvent.press(box());
+    expect(box().props.accessibilityState.checked).toBe(true);
+    expect(subtitle()).toBe('1/2 taken volbracht');
+    expect(screen.queryByTestId('detail-list-task-saving')).toBeNull();
+    await settle(() => screen.queryByTestId('detail-list-task-saving') !== null);
+    expect(screen.getByLabelText(strings.eventDetailListTaskSavingLabel)).toBeTruthy();
+    await settle(() => screen.queryByTestId('detail-list-task-saving') === null);
+    expect(box().props.accessibilityState.checked).toBe(true);
+    expect(subtitle()).toBe('1/2 taken volbracht');
+  });
+
+  it('shows no count while the list loads', async () => {
+    harness.server.on('GET', store.listPath, { json: { data: { todos: [] } }, delayMs: 300 });
+    renderInApp(<EventDetailListScreen viewModel={eventViewModel} />);
+    expect(loading()).toBe(true);
+    expect(screen.queryByTestId('detail-list-header-subtitle')).toBeNull();
+  });
+
+  it('loads quietly when asked, without a loading state, and shows what others changed', async () => {
+    store.seed({ body: 'Taart' });
+    await renderTab();
+    store.seed({ body: 'Limonade' });
+    store.changeElsewhere(1, { done: true });
+    harness.server.on('GET', store.listPath, {
+      json: { data: { todos: store.todos.map((todo) => ({ ...todo })) } },
+      delayMs: 100,
+    });
+    act(() => eventViewModel.refreshRequests.add());
+    expect(loading()).toBe(false);
+    expect(shown('Taart')).toBe(true);
+    await settle(() => shown('Limonade'));
+    expect(subtitle()).toBe('1/2 taken volbracht');
+  });
+
   it('opens the editor for a new task, for a tapped task, and the report sheet for a task', async () => {
     store.seed({ body: 'Stoelen' });
     await renderTab();
@@ -276,7 +316,7 @@ describe('the editor', () => {
     expect(tasks.selectedTask).toBeUndefined();
   });
 
-  it('on a conflict shows the alert, whose "Ok" closes the editor, and reloads the list', async () => {
+  it('on a conflict keeps the typed text, shows the other version and saves on top of it', async () => {
     store.seed({ body: 'Taart' });
     await openEditor(0);
     store.changeElsewhere(1, { body: 'Taart van A' });
@@ -284,11 +324,32 @@ describe('the editor', () => {
     fireEvent.press(save());
     await settle(() => shown(CONFLICT_TITLE));
     expect(shown(strings.eventDetailListAddItemUpdateConflictAlertMessage)).toBe(true);
-    expect(navigator.pop).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
-    await settle(() => tasks.isLoaded);
+    await settle(() => tasks.isLoaded && shown('Taart van A'));
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('Taart van B');
+    expect(screen.getByTestId('detail-list-add-item-other-version')).toBeTruthy();
     expect(tasks.tasks.map((task) => task.body)).toEqual(['Taart van A']);
+    expect(saveEnabled()).toBe(true);
+
+    fireEvent.press(save());
+    await settle(() => navigator.pop.mock.calls.length === 1);
+    expect(store.todos[0]).toMatchObject({ body: 'Taart van B', lock_version: 3 });
+  });
+
+  it('forgets the tapped task however it closes, so "+" then opens an empty editor', async () => {
+    store.seed({ body: 'Muziek' });
+    await openEditor(0);
+    expect(field().props.value).toBe('Muziek');
+    // The Android back key with nothing changed: the route goes without the editor's buttons.
+    screen.unmount();
+    expect(tasks.selectedTask).toBeUndefined();
+    renderInApp(<EventDetailListAddItemScreen viewModel={tasks} />);
+    expect(field().props.value).toBe('');
+    fireEvent.changeText(field(), 'Bekers');
+    fireEvent.press(save());
+    await settle(() => navigator.pop.mock.calls.length === 1);
+    expect(store.todos.map((todo) => todo.body)).toEqual(['Muziek', 'Bekers']);
   });
 
   it.each([
@@ -354,6 +415,25 @@ describe('going back from the editor', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Wijzigingen verwijderen' }));
     expect(navigator.pop).toHaveBeenCalledTimes(1);
     expect(back(listener, 'POP')).not.toHaveBeenCalled();
+  });
+
+  it('asks a link for leave with the cancel alert, and lets it go only when the text is dropped', async () => {
+    await renderWithBackGesture();
+    const navigate = jest.fn();
+    unsavedInputGuards.whenInputMayGo(navigate);
+    expect(navigate).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByTestId('detail-list-add-item-text-field'), 'Bekers');
+    act(() => unsavedInputGuards.whenInputMayGo(navigate));
+    expect(shown(strings.eventDetailListAddItemAlertTitle)).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Ga verder met bewerken' }));
+    expect(navigate).toHaveBeenCalledTimes(1);
+
+    act(() => unsavedInputGuards.whenInputMayGo(navigate));
+    fireEvent.press(screen.getByRole('button', { name: 'Wijzigingen verwijderen' }));
+    expect(navigate).toHaveBeenCalledTimes(2);
+    // The link closes the editor itself; it does not pop on its own as well.
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 
   it('never holds up clearing the whole stack (the session ended)', async () => {

@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useCallback } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TodoItem } from '../../../services/model/todo_item';
@@ -10,6 +17,7 @@ import { DataLoadingFailedWidget, DataLoadingWidget } from '../../base/data_stat
 import { DataViewState, WidgetView } from '../../base/screen_framework';
 import { DefaultRoundedIconButton } from '../../widgets/default_button';
 import { DefaultCheckbox } from '../../widgets/default_checkbox';
+import { useDelayedFlag } from '../../widgets/delayed_flag';
 import { Text } from '../../widgets/kinzo_text';
 import { PlainIconButton } from '../../widgets/plain_buttons';
 import type { EventDetailListController } from './event_detail_list_controller';
@@ -24,22 +32,28 @@ const TEXT_TOP_INSET =
 
 function TaskRow({
   item,
+  isSaving,
   reportLabel,
+  savingLabel,
   onPressed,
   onCheckboxPressed,
   onMorePressed,
 }: {
   item: TodoItem;
+  isSaving: boolean;
   reportLabel: string;
+  savingLabel: string;
   onPressed: () => void;
   onCheckboxPressed: (value: boolean) => void;
   onMorePressed: () => void;
 }): ReactElement {
-  const { textStyles } = KinzoTheme;
+  const { colors, textStyles } = KinzoTheme;
+  const showsBusySign = useDelayedFlag(isSaving);
   return (
     <View style={styles.row} testID="detail-list-task">
       <DefaultCheckbox
         value={item.done}
+        controlled
         size={CHECKBOX_SIZE}
         onChanged={onCheckboxPressed}
         accessibilityLabel={item.body}
@@ -53,6 +67,16 @@ function TaskRow({
       >
         <Text style={textStyles.eventDetailListItemText(item.done)}>{item.body}</Text>
       </Pressable>
+      {showsBusySign ? (
+        <View style={styles.saving}>
+          <ActivityIndicator
+            size="small"
+            color={colors.mutedGrey}
+            accessibilityLabel={savingLabel}
+            testID="detail-list-task-saving"
+          />
+        </View>
+      ) : null}
       <View style={styles.more}>
         <PlainIconButton
           icon={<KinzoIcon name="moreIcon" size={24} />}
@@ -98,23 +122,27 @@ function TaskList({
   controller,
   header,
   reportLabel,
+  savingLabel,
 }: {
   controller: EventDetailListController;
   header: ReactElement;
   reportLabel: string;
+  savingLabel: string;
 }): ReactElement {
   const insets = useSafeAreaInsets();
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<TodoItem>) => (
       <TaskRow
         item={item}
+        isSaving={controller.tasksViewModel.isSaving(item.id)}
         reportLabel={reportLabel}
+        savingLabel={savingLabel}
         onPressed={() => controller.taskPressed(item)}
         onCheckboxPressed={(value) => controller.taskCheckboxPressed(value, item)}
         onMorePressed={() => controller.taskMoreButtonPressed(item)}
       />
     ),
-    [controller, reportLabel],
+    [controller, reportLabel, savingLabel],
   );
   return (
     <FlatList
@@ -166,6 +194,7 @@ export class EventDetailListView extends WidgetView<EventDetailListController> {
             controller={c}
             header={header}
             reportLabel={strings.eventDetailReportTaskTitle}
+            savingLabel={strings.eventDetailListTaskSavingLabel}
           />
         );
         break;
@@ -227,6 +256,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   textButton: { flex: 1, paddingTop: TEXT_TOP_INSET, paddingBottom: 8, paddingLeft: 12 },
+  saving: { height: CHECKBOX_SIZE * 2, width: 24, alignItems: 'center', justifyContent: 'center' },
   more: { height: CHECKBOX_SIZE * 2, width: 44, alignItems: 'center', justifyContent: 'center' },
   separator: {
     height: 2,

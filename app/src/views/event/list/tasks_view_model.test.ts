@@ -279,6 +279,57 @@ describe('updating', () => {
     expect(harness.server.requestsTo('GET', store.listPath)).toHaveLength(1);
   });
 
+  it('sends an edit saved before the answer to a tick with the tick, not with the old state', async () => {
+    store.seed({ body: 'Muziek' });
+    await loaded();
+    store.updateDelayMs = 60;
+    const item = viewModel.tasks[0]!;
+    const results: boolean[] = [];
+    viewModel.setTaskDone(item, true, ({ success }) => results.push(success));
+    // The editor was opened on the unticked copy.
+    viewModel.setTaskText(item, '@Noor: muziek', ({ success }) => results.push(success));
+    await until(() => results.length === 2);
+    expect(results).toEqual([true, true]);
+    expect(updates().map((request) => request.body)).toEqual([
+      { body: 'Muziek', done: true, lock_version: 1 },
+      { body: '@Noor: muziek', done: true, lock_version: 2 },
+    ]);
+    expect(store.todos[0]).toMatchObject({ body: '@Noor: muziek', done: true });
+    expect(viewModel.tasks[0]).toMatchObject({ body: '@Noor: muziek', done: true, lockVersion: 3 });
+  });
+
+  it('sends the changes made while one update is on its way together, once', async () => {
+    store.seed({ body: 'Bekers' });
+    await loaded();
+    store.updateDelayMs = 60;
+    const item = viewModel.tasks[0]!;
+    const results: boolean[] = [];
+    const report = ({ success }: { success: boolean }) => results.push(success);
+    viewModel.setTaskDone(item, true, report);
+    viewModel.setTaskText(item, 'Bekers (50)', report);
+    viewModel.setTaskDone(item, false, report);
+    viewModel.setTaskText(item, 'Bekers (60)', report);
+    await until(() => results.length === 4);
+    expect(results).toEqual([true, true, true, true]);
+    expect(updates()).toHaveLength(2);
+    expect(store.todos[0]).toMatchObject({ body: 'Bekers (60)', done: false, lock_version: 3 });
+  });
+
+  it('shows a tick and its count at once, and the server version again when it fails', async () => {
+    store.seed({ body: 'Slingers' }, { body: 'Ballonnen' });
+    await loaded();
+    store.answerNextUpdate({ status: 500, json: {}, delayMs: 40 });
+    const item = viewModel.tasks[0]!;
+    let result: boolean | undefined;
+    viewModel.setTaskDone(item, true, ({ success }) => (result = success));
+    expect([viewModel.tasks[0]!.done, viewModel.totalCompletedTasks]).toEqual([true, 1]);
+    expect(viewModel.isSaving(item.id)).toBe(true);
+    await until(() => result !== undefined);
+    expect(result).toBe(false);
+    expect([viewModel.tasks[0]!.done, viewModel.totalCompletedTasks]).toEqual([false, 0]);
+    expect(viewModel.isSaving(item.id)).toBe(false);
+  });
+
   it('leaves the list alone when the updated task is no longer in it', async () => {
     store.seed({ body: 'Bestaat' });
     await loaded();
@@ -288,6 +339,37 @@ describe('updating', () => {
     });
     expect(await completed((done) => viewModel.updateTask('Weg', done, true, gone))).toBe(true);
     expect(bodies()).toEqual(['Bestaat']);
+  });
+});
+
+describe('loading again', () => {
+  it('publishes nothing when nothing changed, and only the changed task otherwise', async () => {
+    store.seed({ body: 'Taart' }, { body: 'Bekers' });
+    await loaded();
+    const before = viewModel.tasks;
+    const published = emitted.length;
+    await loaded();
+    expect(emitted).toHaveLength(published);
+    expect(viewModel.tasks).toBe(before);
+
+    store.changeElsewhere(before[1]!.id, { done: true });
+    await loaded();
+    expect(emitted).toHaveLength(published + 1);
+    expect(viewModel.tasks[0]).toBe(before[0]);
+    expect(viewModel.tasks[1]).toMatchObject({ done: true, lockVersion: 2 });
+  });
+
+  it('keeps a change on its way over a list that comes meanwhile', async () => {
+    store.seed({ body: 'Taart' });
+    await loaded();
+    store.updateDelayMs = 80;
+    const item = viewModel.tasks[0]!;
+    let result: boolean | undefined;
+    viewModel.setTaskDone(item, true, ({ success }) => (result = success));
+    await loaded();
+    expect(viewModel.tasks[0]!.done).toBe(true);
+    await until(() => result !== undefined);
+    expect(viewModel.tasks[0]).toMatchObject({ done: true, lockVersion: 2 });
   });
 });
 

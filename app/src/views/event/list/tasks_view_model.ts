@@ -7,20 +7,38 @@ import type { KinzoEndpoints } from '../../../services/api/kinzo_endpoints';
 import type { ServiceFailure } from '../../../services/base/service_failure';
 import { ServiceFailureType } from '../../../services/base/service_failure_type';
 import type { Event } from '../../../services/model/event';
-import type { TodoItem } from '../../../services/model/todo_item';
+import { TodoItem } from '../../../services/model/todo_item';
 import { type EventStream, ReplayingEventStream } from '../../../utils/event_stream';
 import { ViewModelBase } from '../../base/screen_framework';
 
-/** The updates of one task: one on the way, the others waiting for its answer. */
-interface UpdateChain {
-  readonly waiting: Array<(failure: ServiceFailure | undefined) => void>;
-  /** The version in our own last successful answer for the task. */
-  lockVersion?: number;
+/** What the user last set for a task whose update is not answered yet. */
+interface TaskIntent {
+  body: string;
+  done: boolean;
 }
 
 /**
- * The task list of one initiative. The stream holds the list as shown, oldest first; a failed
- * list request arrives on it as an error.
+ * The updates of one task: at most one on the way; changes made meanwhile are merged into the
+ * intent and sent together once it is answered.
+ */
+interface UpdateChain {
+  intent: TaskIntent;
+  /** Told when the update on the way is answered. */
+  sent: CompletionHandler[];
+  /** Told when the next update, carrying the changes made meanwhile, is answered. */
+  queued: CompletionHandler[];
+}
+
+const sameTask = (left: TodoItem, right: TodoItem): boolean =>
+  left.id === right.id &&
+  left.body === right.body &&
+  left.done === right.done &&
+  left.lockVersion === right.lockVersion;
+
+/**
+ * The task list of one initiative. The stream holds the list as shown, oldest first: the
+ * server's versions with the changes the user made that are still on their way. A failed list
+ * request arrives on it as an error.
  */
 export class TasksViewModel extends ViewModelBase {
   /** The task the editor edits; absent when the editor creates a new one. */
@@ -29,6 +47,9 @@ export class TasksViewModel extends ViewModelBase {
   isLoaded = false;
 
   private readonly _tasksSubject = new ReplayingEventStream<readonly TodoItem[]>({ value: [] });
+  /** The server's versions as last received. */
+  private _server: readonly TodoItem[] = [];
+  /** The list as shown. */
   private _tasks: readonly TodoItem[] = [];
   private _hasFailure = false;
   private _isClosed = false;
@@ -37,6 +58,7 @@ export class TasksViewModel extends ViewModelBase {
   private _updateFailure: ServiceFailure | undefined;
   private readonly _updateServices = new Set<UpdateTodoItemService>();
   private readonly _updateChains = new Map<number, UpdateChain>();
+  private _whenLoaded: (() => void)[] = [];
 
   constructor(readonly event: Event) {
     super();
@@ -73,16 +95,39 @@ export class TasksViewModel extends ViewModelBase {
     return this._updateFailure;
   }
 
+  /** A change of the task is on its way to the server. */
+  isSaving(taskId: number): boolean {
+    return this._updateChains.has(taskId);
+  }
+
+  /** The server's version of the task as last received. */
+  serverVersionOf(taskId: number): TodoItem | undefined {
+    return this._server.find((task) => task.id === taskId);
+  }
+
+  /** Runs `callback` once a list answer is there: at once when it is, else when it arrives. */
+  whenLoaded(callback: () => void): void {
+    if (this.isLoaded) callback();
+    else this._whenLoaded.push(callback);
+  }
+
+  /**
+   * Loads the list. While a list is shown it stays until the answer, and a list equal to it
+   * publishes nothing.
+   */
   fetchList(completion?: CompletionHandler): void {
     this._getListService?.cancel();
     this._getListService = this.endpoints.getTodoList({
       eventId: this.event.id,
       success: (tasks) => {
+        const wasShown = this.isLoaded && !this._hasFailure;
         this.isLoaded = true;
         // A successful answer replaces an earlier failure: an empty list is then really empty.
         this._hasFailure = false;
-        this.emit(tasks);
+        this._server = tasks;
+        this.show(!wasShown);
         completion?.({ success: true });
+        this.runWhenLoaded();
       },
       failure: (failure) => {
         this.isLoaded = true;
@@ -91,6 +136,7 @@ export class TasksViewModel extends ViewModelBase {
           this._tasksSubject.addError(failure);
         }
         completion?.({ success: false });
+        this.runWhenLoaded();
       },
     });
   }
@@ -101,36 +147,40 @@ export class TasksViewModel extends ViewModelBase {
       eventId: this.event.id,
       body: text,
       success: (task) => {
-        this.emit([...this._tasks, task]);
+        if (!this._server.some((known) => known.id === task.id)) {
+          this._server = [...this._server, task];
+        }
+        this.show(true);
         completion({ success: true });
       },
       failure: () => completion({ success: false }),
     });
   }
 
+  /** Ticks the task off or on, keeping the text the user gave it last. */
+  setTaskDone(item: TodoItem, done: boolean, completion: CompletionHandler): void {
+    this.change(item, (intent) => (intent.done = done), completion);
+  }
+
+  /** Gives the task a new text, keeping the done state the user gave it last. */
+  setTaskText(item: TodoItem, text: string, completion: CompletionHandler): void {
+    this.change(item, (intent) => (intent.body = text), completion);
+  }
+
   /**
-   * Sends the task's new text and state with the version last received for it. A second update
-   * of the same task waits for the answer to the first, so that it carries the version that
-   * answer brought instead of being refused as outdated.
+   * Sends the task's new text and state with the version last received for it. The change
+   * shows at once; a second change of the same task waits for the answer to the first, so
+   * that it carries the version that answer brought instead of being refused as outdated.
    */
   updateTask(text: string, completion: CompletionHandler, done: boolean, item: TodoItem): void {
-    const chain = this._updateChains.get(item.id);
-    const send = (previousFailure: ServiceFailure | undefined) => {
-      if (previousFailure?.type === ServiceFailureType.conflict) {
-        // The list is being reloaded already; this change is not sent either.
-        this._updateFailure = previousFailure;
-        completion({ success: false });
-        this.next(item.id, previousFailure);
-        return;
-      }
-      this.sendUpdate(text, completion, done, item);
-    };
-    if (chain) {
-      chain.waiting.push(send);
-      return;
-    }
-    this._updateChains.set(item.id, { waiting: [] });
-    send(undefined);
+    this.change(
+      item,
+      (intent) => {
+        intent.body = text;
+        intent.done = done;
+      },
+      completion,
+    );
   }
 
   /** Closes the stream and cancels every call in flight. */
@@ -141,65 +191,105 @@ export class TasksViewModel extends ViewModelBase {
     for (const service of this._updateServices) service.cancel();
     this._updateServices.clear();
     this._updateChains.clear();
+    this._whenLoaded = [];
   }
 
-  private sendUpdate(
-    text: string,
-    completion: CompletionHandler,
-    done: boolean,
+  private change(
     item: TodoItem,
+    apply: (intent: TaskIntent) => void,
+    completion: CompletionHandler,
   ): void {
     const chain = this._updateChains.get(item.id);
-    const lockVersion = Math.max(item.lockVersion, chain?.lockVersion ?? item.lockVersion);
+    if (chain) {
+      apply(chain.intent);
+      chain.queued.push(completion);
+      this.show();
+      return;
+    }
+    const base = this.serverVersionOf(item.id) ?? item;
+    const intent = { body: base.body, done: base.done };
+    apply(intent);
+    this._updateChains.set(item.id, { intent, sent: [], queued: [completion] });
+    this.show();
+    this.sendUpdate(item);
+  }
+
+  private sendUpdate(item: TodoItem): void {
+    const chain = this._updateChains.get(item.id);
+    if (!chain) return;
+    chain.sent = chain.queued;
+    chain.queued = [];
+    const sent = { ...chain.intent };
+    const lockVersion = Math.max(item.lockVersion, this.serverVersionOf(item.id)?.lockVersion ?? 0);
     const service: UpdateTodoItemService = this.endpoints.updateTodoItem({
       eventId: this.event.id,
       todoId: item.id,
-      body: text,
-      done,
+      body: sent.body,
+      done: sent.done,
       lockVersion,
       success: (updated) => {
         this._updateServices.delete(service);
-        const index = this._tasks.findIndex((task) => task.equals(item));
+        const index = this._server.findIndex((task) => task.equals(item));
         if (index >= 0) {
-          const next = [...this._tasks];
+          const next = [...this._server];
           next[index] = updated;
-          this.emit(next);
+          this._server = next;
         }
-        const current = this._updateChains.get(item.id);
-        if (current) current.lockVersion = updated.lockVersion;
-        completion({ success: true });
-        this.next(item.id, undefined);
+        const waiting = chain.sent;
+        chain.sent = [];
+        if (chain.queued.length === 0) this._updateChains.delete(item.id);
+        this.show();
+        for (const completion of waiting) completion({ success: true });
+        if (this._updateChains.get(item.id) === chain) this.sendUpdate(updated);
       },
       failure: (failure) => {
         this._updateServices.delete(service);
         this._updateFailure = failure;
+        const waiting = [...chain.sent, ...chain.queued];
+        this._updateChains.delete(item.id);
+        // Every other failure shows the server's version again, so box and count agree.
         if (failure.type === ServiceFailureType.conflict) this.reloadAfterConflict();
-        completion({ success: false });
-        this.next(item.id, failure);
+        else this.show();
+        for (const completion of waiting) completion({ success: false });
       },
     });
     this._updateServices.add(service);
   }
 
-  /** Starts the next waiting update of the task, or ends its chain. */
-  private next(taskId: number, failure: ServiceFailure | undefined): void {
-    const chain = this._updateChains.get(taskId);
-    if (!chain) return;
-    const send = chain.waiting.shift();
-    if (send) send(failure);
-    else this._updateChains.delete(taskId);
-  }
-
   private reloadAfterConflict(): void {
     this.isLoaded = false;
-    this.emit([]);
+    this._server = [];
+    this.show(true);
     this.fetchList();
   }
 
-  private emit(tasks: readonly TodoItem[]): void {
+  private runWhenLoaded(): void {
+    const callbacks = this._whenLoaded;
+    this._whenLoaded = [];
+    for (const callback of callbacks) callback();
+  }
+
+  /**
+   * Publishes the server's list with the changes on their way; unchanged tasks keep their
+   * objects, and an unchanged list is not published again unless `always`.
+   */
+  private show(always = false): void {
     if (this._isClosed) return;
-    this._tasks = tasks;
-    this._tasksSubject.add(tasks);
+    const before = new Map(this._tasks.map((task) => [task.id, task]));
+    const shown = this._server.map((task) => {
+      const intent = this._updateChains.get(task.id)?.intent;
+      const wanted =
+        intent && (intent.body !== task.body || intent.done !== task.done)
+          ? new TodoItem({ ...task, body: intent.body, done: intent.done })
+          : task;
+      const known = before.get(task.id);
+      return known && sameTask(known, wanted) ? known : wanted;
+    });
+    const unchanged =
+      shown.length === this._tasks.length && shown.every((task, i) => task === this._tasks[i]);
+    if (unchanged && !always) return;
+    this._tasks = unchanged ? this._tasks : shown;
+    this._tasksSubject.add(this._tasks);
   }
 
   private get endpoints(): KinzoEndpoints {

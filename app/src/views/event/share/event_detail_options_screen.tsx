@@ -160,6 +160,8 @@ export class EventDetailOptionsController extends ScreenControllerBase<EventDeta
   }
 
   tappedOutsideView(): void {
+    // Closing now would hide how the leave ends.
+    if (this.isLeaving) return;
     this.navigator?.pop();
   }
 
@@ -205,6 +207,8 @@ class EventDetailOptionsView extends WidgetView<EventDetailOptionsController> {
             <ShareEventActionItemRow
               types={content.actionItems}
               onPressed={(type) => c.actionItemPressed(type)}
+              busyType={c.isLeaving ? ShareEventActionItemType.leave : undefined}
+              busyLabel={strings.eventDetailOptionsLeavingLabel}
             />
           </View>
         }

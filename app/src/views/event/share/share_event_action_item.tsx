@@ -1,10 +1,18 @@
 import type { ReactElement } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { Strings } from '../../../localization/strings';
 import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
 import { useBuildContext } from '../../base/build_context';
 import { languageStrings } from '../../base/widget_base';
+import { useDelayedFlag } from '../../widgets/delayed_flag';
 import { HIGHLIGHT_OPACITY, useHighlightState } from '../../widgets/highlight_state';
 import { Text } from '../../widgets/kinzo_text';
 import { ShareEventActionItemType } from './share_event_types';
@@ -66,20 +74,33 @@ function iconOf(type: ShareEventActionItemType): ImageSourcePropType {
 export interface ShareEventActionItemProps {
   type: ShareEventActionItemType;
   onPressed: (type: ShareEventActionItemType) => void;
+  /** The action is under way: the arrow gives way to a busy sign after a moment. */
+  isBusy?: boolean;
+  busyLabel?: string;
 }
 
 /** The card of one action: icon badge and arrow, title, description. */
-export function ShareEventActionItem({ type, onPressed }: ShareEventActionItemProps): ReactElement {
+export function ShareEventActionItem({
+  type,
+  onPressed,
+  isBusy = false,
+  busyLabel,
+}: ShareEventActionItemProps): ReactElement {
   const strings = languageStrings(useBuildContext());
   const { isHighlighted, pressHandlers } = useHighlightState();
+  const showsBusySign = useDelayedFlag(isBusy);
   const { colors, shadows, textStyles } = KinzoTheme;
   const title = shareEventActionItemTitle(strings, type);
   const description = shareEventActionItemDescription(strings, type);
   return (
     <Pressable
-      onPress={() => onPressed(type)}
+      onPress={() => {
+        if (!isBusy) onPressed(type);
+      }}
       {...pressHandlers}
       accessibilityRole="button"
+      accessibilityState={{ busy: isBusy }}
+      aria-busy={isBusy}
       testID={`share-action-${type}`}
       style={[
         styles.card,
@@ -97,7 +118,16 @@ export function ShareEventActionItem({ type, onPressed }: ShareEventActionItemPr
         >
           <Image source={iconOf(type)} style={styles.icon} resizeMode="contain" />
         </View>
-        <KinzoIcon name="nextArrowIcon" size={24} />
+        {showsBusySign ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.darkText}
+            accessibilityLabel={busyLabel}
+            testID={`share-action-${type}-busy`}
+          />
+        ) : (
+          <KinzoIcon name="nextArrowIcon" size={24} />
+        )}
       </View>
       <Text style={[textStyles.headerDefault(), styles.title]} numberOfLines={1}>
         {title}
@@ -113,9 +143,14 @@ export function ShareEventActionItem({ type, onPressed }: ShareEventActionItemPr
 export function ShareEventActionItemRow({
   types,
   onPressed,
+  busyType,
+  busyLabel,
 }: {
   types: readonly ShareEventActionItemType[];
   onPressed: (type: ShareEventActionItemType) => void;
+  /** The action under way, if any. */
+  busyType?: ShareEventActionItemType;
+  busyLabel?: string;
 }): ReactElement {
   return (
     <View style={styles.row}>
@@ -123,7 +158,14 @@ export function ShareEventActionItemRow({
         const type = types[index];
         return (
           <View key={index} style={styles.half}>
-            {type !== undefined ? <ShareEventActionItem type={type} onPressed={onPressed} /> : null}
+            {type !== undefined ? (
+              <ShareEventActionItem
+                type={type}
+                onPressed={onPressed}
+                isBusy={busyType === type}
+                busyLabel={busyLabel}
+              />
+            ) : null}
           </View>
         );
       })}

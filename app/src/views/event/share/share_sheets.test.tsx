@@ -274,6 +274,40 @@ describe('leaving', () => {
     },
   );
 
+  it('shows a busy sign on a slow leave, takes no second tap and stays open until it ends', async () => {
+    await pressLeaveAndConfirm({ status: 204, delayMs: 800 }, null);
+    fireEvent.press(screen.getByRole('button', { name: 'Niet meer deelnemen' }));
+    const busy = () => screen.queryByTestId(`share-action-${ShareEventActionItemType.leave}-busy`);
+    expect(busy()).toBeNull();
+    await settle(() => busy() !== null);
+    expect(screen.getByLabelText(strings.eventDetailOptionsLeavingLabel)).toBeTruthy();
+    fireEvent.press(card(ShareEventActionItemType.leave));
+    expect(screen.queryByText(strings.eventDetailOptionsUnsubscribeAlertTitle)).toBeNull();
+    await settle(() => navigator.popUntil.mock.calls.length > 0);
+    expect(harness.server.requestsTo('DELETE', leavePath)).toHaveLength(1);
+  });
+
+  it('counts the places without the one who left', async () => {
+    harness.server.on('DELETE', leavePath, { status: 204 });
+    const member = (id: number) => ({
+      id,
+      user: { first_name: `M${id}`, residence: 'Goes', profile_picture: null },
+    });
+    const model = makeViewModel({
+      max_participants: 8,
+      user_member_id: 2,
+      user_is_member: true,
+      members: [member(1), member(2)],
+    });
+    model.becomesCurrentEvent();
+    expect(model.placesAvailableText).toBe('6/8');
+    let done = false;
+    model.unsubscribe(() => (done = true));
+    await settle(() => done);
+    expect(model.placesAvailableText).toBe('7/8');
+    expect(model.members.map((m) => m.id)).toEqual([1]);
+  });
+
   it.each<[string, FakeAnswer, string]>([
     ['a server error', { status: 500, json: {} }, strings.errorMessageFailureServerIssue],
     ['a dead network', 'hang up', strings.errorMessageFailureNoInternet],
