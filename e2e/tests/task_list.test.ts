@@ -15,8 +15,8 @@ import {
 
 const SHOTS = process.env.KINZO_SCREENSHOTS;
 const CONFLICT_TITLE = 'Een andere Mover heeft dit lijst-item zojuist aangepast.';
-const CONFLICT_MESSAGE =
-  'We herladen de lijst zodat je de nieuwste versie ziet. Je wijziging wordt niet doorgevoerd.';
+const EDITOR_CONFLICT_MESSAGE =
+  'We hebben de nieuwste versie geladen. Je eigen tekst staat nog in het veld: pas hem aan en sla opnieuw op.';
 const RULE_TEXT =
   'Geef met een @ aan wie de taak op zich neemt, taken kunnen momenteel nog niet verwijderd worden.';
 
@@ -320,14 +320,26 @@ describe('the task list', () => {
     await saveEditor(pageA.page);
     await checkbox(pageA.page, '@A bakt de taart').waitFor();
 
-    // B still edits the old version: refused, the editor closes on "Ok", the list shows A's.
+    // B still edits the old version: refused; on "Ok" the editor stays with B's text and shows
+    // A's beside it. B drops theirs, and the list shows A's.
     await pageB.page.getByText('Taart bakken', { exact: true }).click();
     await editorField(pageB.page).fill('@B bakt de taart');
     await saveButton(pageB.page).click();
     await pageB.page.getByText(CONFLICT_TITLE).waitFor();
-    expect(await pageB.page.getByText(CONFLICT_MESSAGE).isVisible()).toBe(true);
+    expect(await pageB.page.getByText(EDITOR_CONFLICT_MESSAGE).isVisible()).toBe(true);
     await checkScreen(pageB.page, 'list-09-conflict-editor');
     await pageB.page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await pageB.page.getByTestId('detail-list-add-item-other-version').waitFor();
+    expect(
+      await pageB.page
+        .getByTestId('detail-list-add-item-other-version')
+        .getByText('@A bakt de taart')
+        .isVisible(),
+    ).toBe(true);
+    expect(await editorField(pageB.page).inputValue()).toBe('@B bakt de taart');
+    await checkScreen(pageB.page, 'list-09b-conflict-kept-text');
+    await cancelButton(pageB.page).click();
+    await pageB.page.getByRole('button', { name: 'Wijzigingen verwijderen' }).click();
     await editor(pageB.page).waitFor({ state: 'detached' });
     await checkbox(pageB.page, '@A bakt de taart').waitFor();
     expect(await pageB.page.getByText('@B bakt de taart').count()).toBe(0);

@@ -36,6 +36,8 @@ export class EventDetailMembersController extends ScreenControllerBase<EventDeta
   override initState(): void {
     super.initState();
     this.subscription = this.viewModel.eventStream.subscribe({ next: () => this.setState() });
+    // Who takes part may have changed since the detail was loaded.
+    this.viewModel.refreshQuietly();
   }
 
   override dispose(): void {
