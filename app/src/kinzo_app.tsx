@@ -31,6 +31,7 @@ import { routeTable } from './route_table';
 import { Routes } from './routes';
 import { KinzoTheme, useKinzoFonts } from './theme/kinzo_theme';
 import { LocalizationsContext, NavigatorContext } from './views/base/build_context';
+import { AppColumn } from './views/base/app_column';
 import { CoveredScreen } from './views/base/covered_screen';
 import { GestureRoot } from './views/base/gesture_root';
 import { argumentKeysInState, KinzoNavigator } from './views/base/kinzo_navigator';
@@ -196,14 +197,16 @@ export function KinzoApp(): ReactElement {
       <GestureRoot style={styles.root}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <LocalizationsContext.Provider value={localizations}>
-            {hasFirstScreen ? (
-              <MainNavigator initialRoute={initialRoute} />
-            ) : (
-              <View style={styles.plain} testID="kinzo-root" accessibilityLabel={initialRoute}>
-                <Text style={styles.title}>Kinzo</Text>
-              </View>
-            )}
-            <OverlayHost />
+            <AppColumn>
+              {hasFirstScreen ? (
+                <MainNavigator initialRoute={initialRoute} />
+              ) : (
+                <View style={styles.plain} testID="kinzo-root" accessibilityLabel={initialRoute}>
+                  <Text style={styles.title}>Kinzo</Text>
+                </View>
+              )}
+              <OverlayHost />
+            </AppColumn>
           </LocalizationsContext.Provider>
         </SafeAreaProvider>
       </GestureRoot>

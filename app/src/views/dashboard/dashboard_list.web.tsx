@@ -15,7 +15,6 @@ import {
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ViewStyle,
   type ViewToken,
@@ -42,6 +41,7 @@ import {
   keptRange,
   sameRange,
 } from './day_window';
+import { useScreenDimensions } from '../base/app_column';
 
 /** The days drawn, and the window of days the list wants: those outside it are leaving. */
 interface DrawnDays extends DayRange {
@@ -151,7 +151,7 @@ const viewToken = (section: DashboardSectionData): ViewToken => ({
 export function DashboardList({ controller, context, header }: DashboardListProps): ReactElement {
   const sections = controller.sections;
   const showEventTags = controller.viewModel.showsEventTags;
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight } = useScreenDimensions();
   const heights = useRef(new DayHeights()).current;
   const geometry = useRef({ scrollTop: 0, viewport: windowHeight, header: 0, direction: 1 });
   // Where the days start in the content, as measured or estimated.

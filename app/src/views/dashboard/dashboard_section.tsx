@@ -1,5 +1,5 @@
 import { memo, type ReactElement, useCallback, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { capitalizeFirstLetter } from '../../extensions/string_capitalization';
 import type { Event } from '../../services/model/event';
@@ -9,6 +9,7 @@ import type { EventViewModel } from '../event/event_view_model';
 import type { DashboardController } from './dashboard_controller';
 import { CardBox, CardText } from './card_parts';
 import { EventListItem } from './event_list_item';
+import { useScreenDimensions } from '../base/app_column';
 
 export const SIDE_HEADER_WIDTH = 48;
 const SIDE_HEADER_LEFT = 16;
@@ -86,7 +87,7 @@ export const DashboardRow = memo(function DashboardRow({
     [controller, section, row],
   );
   // The list spans the window, so the card's width follows from it.
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   return (
     <CardBox style={styles.row}>
       <EventListItem

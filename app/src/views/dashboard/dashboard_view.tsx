@@ -1,14 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { memo, type ReactElement } from 'react';
-import {
-  Image,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Strings } from '../../localization/strings';
@@ -28,6 +21,7 @@ import {
 } from './dashboard_view_model';
 import { DashboardList } from './dashboard_list';
 import { ADD_BUTTON_SIZE } from './dashboard_section';
+import { useScreenDimensions } from '../base/app_column';
 
 const BAND_CURVE_HEIGHT = 28;
 
@@ -144,7 +138,7 @@ const DashboardSegmentedControl = memo(function DashboardSegmentedControl({
   onChanged: (value: DashboardSegmentedControlBarValue) => void;
   onLayout?: (event: LayoutChangeEvent) => void;
 }): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   return (
     <View onLayout={onLayout} style={styles.control} testID="dashboard-segmented-control">
       <View style={styles.band}>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../constants';
@@ -26,6 +26,7 @@ import {
   notificationsNeedPermission,
   type SettingsPlatform,
 } from './settings_platform';
+import { useScreenDimensions } from '../base/app_column';
 
 /** What the overview reaches outside itself; tests replace it. */
 export interface SettingsOverviewDependencies {
@@ -178,7 +179,7 @@ export class SettingsOverviewController extends ScreenControllerBase<SettingsOve
 }
 
 function TitleBand({ title }: { title: string }): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   const { colors, dimensions, textStyles } = KinzoTheme;
   return (
     <View style={styles.band}>

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../../constants';
@@ -21,6 +21,7 @@ import { ShareEventUrlBar } from '../share/share_sheets';
 import type { EventDetailInfoController } from './event_detail_info_controller';
 import { EventDetailImagePathClipper } from './event_detail_image_path_clipper';
 import { MembersButton } from './members_button';
+import { useScreenDimensions } from '../../base/app_column';
 
 /** The join bar without the bottom safe area: 16 + button + 16. */
 export const JOIN_BAR_HEIGHT = 86;
@@ -224,7 +225,7 @@ function EventDetailInfoLayout({
   controller: EventDetailInfoController;
   context: BuildContext;
 }): ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenDimensions();
   const insets = useSafeAreaInsets();
   const viewModel = controller.viewModel;
   const joinBar = controller.joinBarVisible;

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Member } from '../../../services/model/member';
 import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
 import { useHighlightState, HIGHLIGHT_OPACITY } from '../../widgets/highlight_state';
 import { Text } from '../../widgets/kinzo_text';
+import { useScreenDimensions } from '../../base/app_column';
 
 export const MEMBER_ICON_SIZE = 32;
 const MEMBER_ICON_OVERLAP = 8;
@@ -70,7 +71,7 @@ export function MembersButton({
   accessibilityLabel: string;
   onPressed: () => void;
 }): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   const { isHighlighted, pressHandlers } = useHighlightState();
   const shown = members.slice(0, membersButtonPictureCount(width));
   return (

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { KinzoTheme } from '../../../theme/kinzo_theme';
 import { Text } from '../../widgets/kinzo_text';
+import { useScreenDimensions } from '../../base/app_column';
 
 /** Width over height of the list's empty-state picture. */
 const PICTURE_ASPECT_RATIO = 1125 / 900;
@@ -18,7 +19,7 @@ export function EventDetailListEmptyState({
   description: string;
 }): ReactElement {
   const { images, textStyles } = KinzoTheme;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   const height = width / PICTURE_ASPECT_RATIO;
   return (
     <View style={styles.empty} testID="data-empty">
