@@ -204,6 +204,19 @@ describe('the cancel dialog', () => {
     expect(updates()).toHaveLength(0);
   });
 
+  it('takes the message of an empty field away with the discarded edits', async () => {
+    await renderScreen();
+    fireEvent.changeText(field('profile-first-name'), '');
+    press(strings.settingsProfileViewConfirmButton);
+    await settle(() => screen.queryByText(strings.errorValidationEmptyField) !== null);
+
+    press(strings.settingsProfileViewCancelButton);
+    press(strings.settingsProfileViewAlertConfirmButton);
+    await settle();
+    expect(fieldText('profile-first-name')).toBe('Sanne');
+    expect(screen.queryByText(strings.errorValidationEmptyField)).toBeNull();
+  });
+
   it('keeps the edits when the dialog is cancelled', async () => {
     await renderScreen();
     fireEvent.changeText(field('profile-residence'), 'Goes');
