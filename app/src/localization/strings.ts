@@ -125,6 +125,7 @@ export interface Strings {
   readonly settingsProfileViewAlertCancelButton: string;
   readonly settingsProfileViewDataLoadingFailedStateTitle: string;
   readonly settingsProfileViewDataLoadingFailedStateDescription: string;
+  readonly settingsProfileViewSavedMessage: string;
   // Permission settings
   readonly settingsNotificationPermissionViewTitle: string;
   readonly settingsNotificationPermissionContentTitle: string;
@@ -749,6 +750,7 @@ export const appEntryNames = [
   'settingsCalendarFeedRenewAlertCancelButton',
   'settingsCalendarFeedRenewedMessage',
   'settingsCalendarFeedLoadingFailedMessage',
+  'settingsProfileViewSavedMessage',
 ] as const;
 
 type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];

@@ -168,6 +168,7 @@ export class StringsNL implements Strings {
   readonly settingsProfileViewDataLoadingFailedStateTitle = 'Account inladen mislukt';
   readonly settingsProfileViewDataLoadingFailedStateDescription =
     'Je account kon niet worden ingeladen. Check je verbinding met het internet en probeer opnieuw';
+  readonly settingsProfileViewSavedMessage = 'Je profiel is opgeslagen';
   readonly settingsNotificationPermissionViewTitle = 'Notificaties ontvangen';
   readonly settingsNotificationPermissionContentTitle = 'Notificaties toestaan';
   readonly settingsNotificationPermissionDeniedDescription =

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import { Strings } from '../../localization/strings';
 import type { FakeAnswer } from '../../services/api/testing/fake_kinzo_server';
 import {
+  accountJson,
   flushIo,
   loginAnswer,
   ServiceTestHarness,
@@ -15,8 +17,11 @@ import type { KinzoNavigator } from '../base/kinzo_navigator';
 import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../widgets/overlay_store';
 import { OnboardingForgotPasswordScreen } from './onboarding_forgot_password_screens';
+import type { ImagePickingPlatform } from '../profile/image_picking';
 import { OnboardingLoginScreen } from './onboarding_login_screen';
+import { OnboardingRegisterProfileScreen } from './onboarding_register_profile_screen';
 import { OnboardingRegisterScreen } from './onboarding_register_screen';
+import { OnboardingRegisterViewModel } from './onboarding_view_models';
 import { OnboardingViewModel } from './onboarding_view_model';
 import { settle } from '../testing/screen_test_support';
 
@@ -40,8 +45,8 @@ afterEach(() => {
   harness.restore();
 });
 
-function show(screenElement: ReactElement): void {
-  render(
+function show(screenElement: ReactElement): ReturnType<typeof render> {
+  return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
         <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
@@ -148,6 +153,100 @@ describe('the first registration step', () => {
     await settle(() => overlayStore.current.some((entry) => entry.kind === 'toast'));
     expect(navigator.pushNamed).not.toHaveBeenCalled();
     expect(screen.getByTestId('register-email').props.value).toBe('nieuw@kinzo.test');
+  });
+});
+
+describe('the profile registration step', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5, 6]);
+  const picker: ImagePickingPlatform = {
+    pickFromLibrary: async () => ({ uri: 'blob:picked' }),
+    takePhoto: async () => ({ uri: 'file:///photo.jpg' }),
+    readBytes: async () => PNG,
+    hasCameraAccess: async () => true,
+    hasPhotosAccess: async () => true,
+    openAppSettings: async () => undefined,
+  };
+  const value = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+  beforeEach(() => {
+    // The form's own action sheet (iOS hands it to the system).
+    jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  async function registrationAtProfileStep(): Promise<OnboardingRegisterViewModel> {
+    harness.server.on('POST', '/me/account', {
+      status: 422,
+      json: { errors: { first_name: ["can't be blank"] } },
+    });
+    const registration = new OnboardingRegisterViewModel();
+    let checked = false;
+    registration.checkCredentials('nieuw@kinzo.test', 'Een-lang-wachtwoord', () => {
+      checked = true;
+    });
+    await settle(() => checked);
+    return registration;
+  }
+
+  it('shows the picture and the names again after going back to the first step', async () => {
+    const registration = await registrationAtProfileStep();
+    const step = show(
+      <OnboardingRegisterProfileScreen viewModel={registration} imagePicker={picker} />,
+    );
+    type('profile-first-name', 'Noor');
+    type('profile-last-name', 'de Wit');
+    type('profile-residence', 'Zwolle');
+    fireEvent.press(screen.getByTestId('profile-picture-area'));
+    fireEvent.press(screen.getByLabelText(strings.profileFormViewActionSheetGalleryButton));
+    await settle(() => screen.queryByTestId('profile-picture-picked') !== null);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(navigator.pop).toHaveBeenCalled();
+    step.unmount();
+
+    show(<OnboardingRegisterProfileScreen viewModel={registration} imagePicker={picker} />);
+    expect([
+      value('profile-first-name'),
+      value('profile-last-name'),
+      value('profile-residence'),
+    ]).toEqual(['Noor', 'de Wit', 'Zwolle']);
+    expect(screen.queryByTestId('profile-picture-picked')).not.toBeNull();
+    // The picked picture can still be reset, as before going back.
+    fireEvent.press(screen.getByTestId('profile-picture-area'));
+    expect(screen.queryByLabelText(strings.profileFormViewActionSheetUndoButton)).not.toBeNull();
+    fireEvent.press(screen.getByLabelText(strings.profileFormViewActionSheetCancelButton));
+
+    harness.server.on('POST', '/me/account', {
+      status: 201,
+      json: { data: { account: accountJson() }, errors: {} },
+    });
+    fireEvent.press(screen.getByTestId('register-profile-submit'));
+    await settle(() => navigator.pushNamed.mock.calls.length > 0);
+    expect(bodyOf('/me/account')).toMatchObject({
+      first_name: 'Noor',
+      last_name: 'de Wit',
+      residence: 'Zwolle',
+      email: 'nieuw@kinzo.test',
+      profile_picture: { base64_upload: Buffer.from(PNG).toString('base64') },
+    });
+  });
+
+  it('keeps names left half done, and a reset picture stays reset', async () => {
+    const registration = await registrationAtProfileStep();
+    const step = show(
+      <OnboardingRegisterProfileScreen viewModel={registration} imagePicker={picker} />,
+    );
+    type('profile-first-name', 'Noor');
+    fireEvent.press(screen.getByTestId('profile-picture-area'));
+    fireEvent.press(screen.getByLabelText(strings.profileFormViewActionSheetGalleryButton));
+    await settle(() => screen.queryByTestId('profile-picture-picked') !== null);
+    fireEvent.press(screen.getByTestId('profile-picture-area'));
+    fireEvent.press(screen.getByLabelText(strings.profileFormViewActionSheetUndoButton));
+    await settle(() => screen.queryByTestId('profile-picture-placeholder') !== null);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    step.unmount();
+
+    show(<OnboardingRegisterProfileScreen viewModel={registration} imagePicker={picker} />);
+    expect([value('profile-first-name'), value('profile-last-name')]).toEqual(['Noor', '']);
+    expect(screen.queryByTestId('profile-picture-placeholder')).not.toBeNull();
   });
 });
 

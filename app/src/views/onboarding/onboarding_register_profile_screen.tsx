@@ -20,6 +20,7 @@ import { OnboardingViewModel } from './onboarding_view_model';
 
 export interface OnboardingRegisterProfileScreenProps {
   viewModel: OnboardingRegisterViewModel;
+  imagePicker?: ImagePickingPlatform;
 }
 
 /** Step 2 of the registration: the profile, then the account is registered. */
@@ -35,15 +36,33 @@ export class OnboardingRegisterProfileController extends ProfileFormController<O
     return true;
   }
 
+  override initState(): void {
+    super.initState();
+    const draft = this.widget.viewModel.profileDraft;
+    if (!draft) return;
+    this.firstNameController.text = draft.firstName;
+    this.lastNameController.text = draft.lastName;
+    this.residenceController.text = draft.residence;
+    this.viewModel.profilePictureBytes = draft.pictureBytes;
+    this.hasNewProfilePicture = draft.pictureBytes !== undefined;
+  }
+
+  /** However the step is left, coming back to it shows what was entered. */
+  override dispose(): void {
+    this.widget.viewModel.profileDraft = {
+      firstName: this.firstNameController.text,
+      lastName: this.lastNameController.text,
+      residence: this.residenceController.text,
+      pictureBytes: this.hasNewProfilePicture ? this.viewModel.profilePictureBytes : undefined,
+    };
+    super.dispose();
+  }
+
   build(): WidgetView<OnboardingRegisterProfileController> {
     return new OnboardingRegisterProfileView(this);
   }
 
   backButtonPressed(): void {
-    this.setState(() => {
-      this.hasNewProfilePicture = false;
-      this.viewModel.profilePictureBytes = undefined;
-    });
     this.context.navigator?.pop();
   }
 
@@ -130,7 +149,10 @@ class OnboardingRegisterProfileView extends WidgetView<OnboardingRegisterProfile
 export const OnboardingRegisterProfileScreen = statefulWidget<
   OnboardingRegisterProfileScreenProps,
   OnboardingRegisterProfileController
->('OnboardingRegisterProfileScreen', () => new OnboardingRegisterProfileController());
+>(
+  'OnboardingRegisterProfileScreen',
+  (widget) => new OnboardingRegisterProfileController(widget.imagePicker),
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KinzoTheme.colors.pageBackground },

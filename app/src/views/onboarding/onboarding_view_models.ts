@@ -103,9 +103,19 @@ const EMPTY_PROFILE: RegistrationProfile = {
   profilePictureToBase64: () => undefined,
 };
 
+/** The profile step as it was when it was left, so that coming back shows it again. */
+export interface RegistrationProfileDraft {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly residence: string;
+  readonly pictureBytes: Uint8Array | undefined;
+}
+
 export class OnboardingRegisterViewModel extends OnboardingCallViewModel {
   email: string | undefined;
   password: string | undefined;
+  /** Written by the profile step when it is removed; read when it is shown again. */
+  profileDraft: RegistrationProfileDraft | undefined;
   private registrationCall: RegistrationService | undefined;
 
   protected get lastCall() {

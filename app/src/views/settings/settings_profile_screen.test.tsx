@@ -204,6 +204,19 @@ describe('the cancel dialog', () => {
     expect(updates()).toHaveLength(0);
   });
 
+  it('takes the message of an empty field away with the discarded edits', async () => {
+    await renderScreen();
+    fireEvent.changeText(field('profile-first-name'), '');
+    press(strings.settingsProfileViewConfirmButton);
+    await settle(() => screen.queryByText(strings.errorValidationEmptyField) !== null);
+
+    press(strings.settingsProfileViewCancelButton);
+    press(strings.settingsProfileViewAlertConfirmButton);
+    await settle();
+    expect(fieldText('profile-first-name')).toBe('Sanne');
+    expect(screen.queryByText(strings.errorValidationEmptyField)).toBeNull();
+  });
+
   it('keeps the edits when the dialog is cancelled', async () => {
     await renderScreen();
     fireEvent.changeText(field('profile-residence'), 'Goes');
@@ -266,16 +279,76 @@ describe('saving', () => {
   it('keeps the edits and the buttons when the server refuses, with the general message', async () => {
     harness.server.on('PUT', '/me/account', {
       status: 422,
-      json: { errors: { first_name: ["can't be blank"] } },
+      json: { errors: { first_name: ['is invalid'] } },
     });
     await renderScreen();
-    fireEvent.changeText(field('profile-first-name'), '');
+    fireEvent.changeText(field('profile-first-name'), 'S@m');
     press(strings.settingsProfileViewConfirmButton);
     await settle(() => screen.queryByText(strings.errorMessageFailureUnknown) !== null);
-    expect(updates()[0].body).toMatchObject({ first_name: '' });
-    expect(fieldText('profile-first-name')).toBe('');
+    expect(updates()[0].body).toMatchObject({ first_name: 'S@m' });
+    expect(fieldText('profile-first-name')).toBe('S@m');
     expect(hasPendingButtons()).toBe(true);
     expect(screen.queryByTestId('settings-profile-save-spinner')).toBeNull();
+    expect(screen.queryByText(strings.settingsProfileViewSavedMessage)).toBeNull();
+  });
+
+  const toasts = () => overlayStore.current.filter((entry) => entry.kind === 'toast');
+
+  it.each([
+    ['first name', 'profile-first-name'],
+    ['last name', 'profile-last-name'],
+    ['residence', 'profile-residence'],
+  ])('shows the message under an empty %s and sends nothing', async (_, testID) => {
+    await renderScreen();
+    fireEvent.changeText(field(testID), '');
+    press(strings.settingsProfileViewConfirmButton);
+    await settle();
+
+    expect(screen.getAllByText(strings.errorValidationEmptyField)).toHaveLength(1);
+    expect(updates()).toHaveLength(0);
+    expect(toasts()).toHaveLength(0);
+    expect(hasPendingButtons()).toBe(true);
+    expect(fieldText(testID)).toBe('');
+
+    // Filled in again, the message goes with the next save, which is sent.
+    harness.server.on('PUT', '/me/account', () => ({ json: { data: { account } } }));
+    fireEvent.changeText(field(testID), 'Zeeland');
+    press(strings.settingsProfileViewConfirmButton);
+    await settle(() => !hasPendingButtons());
+    expect(screen.queryByText(strings.errorValidationEmptyField)).toBeNull();
+    expect(updates()).toHaveLength(1);
+  });
+
+  it('confirms a save, and a later success takes the failure message away', async () => {
+    harness.server.on('PUT', '/me/account', 'hang up');
+    await renderScreen();
+    fireEvent.changeText(field('profile-residence'), 'Goes');
+    press(strings.settingsProfileViewConfirmButton);
+    await settle(() => toasts().length > 0);
+    expect(screen.queryByText(strings.errorMessageFailureUnknown)).not.toBeNull();
+
+    harness.server.on('PUT', '/me/account', (request) => {
+      account = accountJson({ residence: (request.body as Record<string, string>).residence });
+      return { json: { data: { account } }, delayMs: 50 };
+    });
+    press(strings.settingsProfileViewConfirmButton);
+    // Busy while the answer is under way; the typed text stays.
+    expect(screen.queryByTestId('settings-profile-save-spinner')).not.toBeNull();
+    expect(fieldText('profile-residence')).toBe('Goes');
+    await settle(() => !hasPendingButtons());
+
+    expect(screen.queryByText(strings.errorMessageFailureUnknown)).toBeNull();
+    expect(screen.queryByText(strings.settingsProfileViewSavedMessage)).not.toBeNull();
+    expect(toasts()).toHaveLength(1);
+    expect(fieldText('profile-residence')).toBe('Goes');
+
+    // A failure after that replaces the confirmation.
+    fireEvent.changeText(field('profile-residence'), 'Vlissingen');
+    harness.server.on('PUT', '/me/account', { status: 500, json: {} });
+    press(strings.settingsProfileViewConfirmButton);
+    await settle(() => screen.queryByText(strings.errorMessageFailureUnknown) !== null);
+    expect(screen.queryByText(strings.settingsProfileViewSavedMessage)).toBeNull();
+    expect(toasts()).toHaveLength(1);
   });
 });
 

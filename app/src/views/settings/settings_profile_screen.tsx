@@ -21,6 +21,7 @@ import { DefaultAppBar } from '../widgets/default_app_bar';
 import { FormContext } from '../widgets/form';
 import { Text } from '../widgets/kinzo_text';
 import { PlainTextButton } from '../widgets/plain_buttons';
+import { overlayStore } from '../widgets/overlay_store';
 import { ToastManager } from '../widgets/toast_manager';
 import type { ImagePickingPlatform } from '../profile/image_picking';
 import { ProfileForm } from '../profile/profile_form';
@@ -48,6 +49,8 @@ export function isSupportedImage(bytes: Uint8Array): boolean {
 export class SettingsProfileController extends ProfileFormController<SettingsProfileScreenProps> {
   readonly settingsViewModel = new SettingsProfileViewModel();
   private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The toast telling how the last save ended; the next outcome takes its place. */
+  private saveOutcomeToast: number | undefined;
 
   get isNewProfile(): boolean {
     return false;
@@ -109,6 +112,8 @@ export class SettingsProfileController extends ProfileFormController<SettingsPro
   saveButtonPressed(): void {
     if (this.isLoading) return;
     Utils.keyboard.dismissKeyboard(this.context);
+    // An empty field is shown under the field, as in the registration, and nothing is sent.
+    if (!this.formKey.validate()) return;
     this.viewModel.saveInfo(
       this.firstNameController.text,
       this.lastNameController.text,
@@ -122,17 +127,26 @@ export class SettingsProfileController extends ProfileFormController<SettingsPro
 
   updateAccountHandler({ success }: { success: boolean }): void {
     this.isLoading = false;
+    const strings = this.languageStrings(this.context);
     if (success) {
       this.setState(() => {
         this.hasChanges = false;
         this.hasNewProfilePicture = false;
       });
+      this.showSaveOutcome(strings.settingsProfileViewSavedMessage);
       return;
     }
-    ToastManager.showErrorMessage(
-      this.context,
-      this.languageStrings(this.context).errorMessageFailureUnknown,
-    );
+    this.showSaveOutcome(strings.errorMessageFailureUnknown);
+  }
+
+  /** Shows how a save ended; a failure shown before does not outlast a later success. */
+  private showSaveOutcome(message: string): void {
+    if (this.saveOutcomeToast !== undefined) overlayStore.close(this.saveOutcomeToast);
+    const shown = new Set(overlayStore.current.map((entry) => entry.id));
+    ToastManager.showErrorMessage(this.context, message);
+    this.saveOutcomeToast = overlayStore.current.find(
+      (entry) => entry.kind === 'toast' && !shown.has(entry.id),
+    )?.id;
   }
 
   backButtonPressed(): void {
@@ -168,6 +182,7 @@ export class SettingsProfileController extends ProfileFormController<SettingsPro
       this.hasNewProfilePicture = false;
     });
     if (this.isLoading) this.isLoading = false;
+    this.formKey.reset();
     this.loadAccount();
   }
 }

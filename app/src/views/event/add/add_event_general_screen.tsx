@@ -49,10 +49,12 @@ export class AddEventGeneralController extends AddEventController {
   override initState(): void {
     super.initState();
     const viewModel = this.viewModel;
-    this.titleController.text = viewModel.title ?? '';
-    this.descriptionController.text = viewModel.description ?? '';
+    const draft = viewModel.drafts.general;
+    this.titleController.text = draft?.title ?? viewModel.title ?? '';
+    this.descriptionController.text = draft?.description ?? viewModel.description ?? '';
     this.maxParticipatorsController.text =
-      viewModel.maxParticipators === undefined ? '' : String(viewModel.maxParticipators);
+      draft?.maxParticipators ??
+      (viewModel.maxParticipators === undefined ? '' : String(viewModel.maxParticipators));
     this.updateNextButton();
     this.removeListeners = [
       this.titleController.addListener(() => this.updateNextButton()),
@@ -66,6 +68,11 @@ export class AddEventGeneralController extends AddEventController {
   }
 
   override dispose(): void {
+    this.viewModel.drafts.general = {
+      title: this.titleController.text,
+      description: this.descriptionController.text,
+      maxParticipators: this.maxParticipatorsController.text,
+    };
     for (const remove of this.removeListeners) remove();
     this.removeListeners = [];
     this.fieldErrorsSubscription?.unsubscribe();

@@ -45,7 +45,13 @@ export class AddEventImageController extends AddEventController {
 
   override initState(): void {
     super.initState();
-    this.selectedIndex = Math.max(0, this.imageViewModel.findIndex(this.viewModel.image));
+    const image = this.viewModel.drafts.image ?? this.viewModel.image;
+    this.selectedIndex = Math.max(0, this.imageViewModel.findIndex(image));
+  }
+
+  override dispose(): void {
+    this.viewModel.drafts.image = this.imageViewModel.item(this.selectedIndex);
+    super.dispose();
   }
 
   build(): WidgetView<AddEventImageController> {

@@ -62,14 +62,21 @@ export class AddEventScheduleController extends AddEventController {
 
   override initState(): void {
     super.initState();
-    this.locationController.text = this.viewModel.location ?? '';
-    this.start = this.viewModel.start;
-    this.end = this.viewModel.end;
+    const viewModel = this.viewModel;
+    const draft = viewModel.drafts.schedule;
+    this.locationController.text = draft?.location ?? viewModel.location ?? '';
+    this.start = draft ? draft.start : viewModel.start;
+    this.end = draft ? draft.end : viewModel.end;
     this.updateNextButton();
     this.removeListener = this.locationController.addListener(() => this.updateNextButton());
   }
 
   override dispose(): void {
+    this.viewModel.drafts.schedule = {
+      location: this.locationController.text,
+      start: this.start,
+      end: this.end,
+    };
     this.removeListener?.();
     super.dispose();
   }

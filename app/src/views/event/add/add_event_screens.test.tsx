@@ -69,8 +69,8 @@ afterEach(() => {
   EventsManager.replaceInstance(undefined);
 });
 
-function show(screenElement: ReactElement): void {
-  render(
+function show(screenElement: ReactElement): ReturnType<typeof render> {
+  return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
         <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
@@ -390,5 +390,110 @@ describe('the schedule step', () => {
       -3,
     );
     act(() => startSettings.complete(undefined));
+  });
+});
+
+describe('going back to an earlier step and forward again', () => {
+  const existing = () =>
+    Event.fromJson(
+      eventJson(42, {
+        title: 'Burendag',
+        description: 'Koffie en taart.',
+        location: 'Bloemstraat, Zwolle',
+        max_participants: 5,
+        start_at: '2030-01-15T17:00:00Z',
+        end_at: '2030-01-15T19:00:00Z',
+        main_image: 'bbq',
+        user_is_owner: true,
+      }),
+    );
+  const modes: [string, () => AddEventViewModel][] = [
+    [
+      'creating',
+      () => {
+        const viewModel = new AddEventViewModel();
+        viewModel.saveVisibilityInfo(EventVisibility.public, () => undefined);
+        return viewModel;
+      },
+    ],
+    ['editing', () => new EventViewModel(dutch, { event: existing() }).editEventViewModel()],
+  ];
+  const stored = (viewModel: AddEventViewModel) => ({
+    title: viewModel.title,
+    description: viewModel.description,
+    maxParticipators: viewModel.maxParticipators,
+    location: viewModel.location,
+    start: viewModel.start?.getTime(),
+    end: viewModel.end?.getTime(),
+    image: viewModel.image,
+  });
+  const value = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+  async function pick(field: 'start' | 'end', picked: Date): Promise<void> {
+    navigator.pushNamed.mockClear();
+    press(`add-event-${field}`);
+    const settings = navigator.pushNamed.mock.calls[0]?.[1].settings;
+    act(() => settings.complete(picked));
+    await settle();
+  }
+
+  it.each(modes)('keeps the texts of the general step, as typed (%s)', (_, make) => {
+    const viewModel = make();
+    const before = stored(viewModel);
+    const step = show(<AddEventGeneralScreen viewModel={viewModel} />);
+    type('add-event-title', 'Buurtfeest');
+    type('add-event-description', 'Muziek en hapjes.');
+    // Not valid, so nothing could have been stored: it is kept as typed all the same.
+    type('add-event-max-participators', '0');
+    press('app-bar-back');
+    expect(navigator.pop).toHaveBeenCalled();
+    step.unmount();
+
+    show(<AddEventGeneralScreen viewModel={viewModel} />);
+
+    expect([
+      value('add-event-title'),
+      value('add-event-description'),
+      value('add-event-max-participators'),
+    ]).toEqual(['Buurtfeest', 'Muziek en hapjes.', '0']);
+    expect(nextButtonEnabled()).toBe(true);
+    expect(stored(viewModel)).toEqual(before);
+  });
+
+  it.each(modes)('keeps location, start and end of the schedule step (%s)', async (_, make) => {
+    const viewModel = make();
+    const before = stored(viewModel);
+    const step = show(<AddEventScheduleScreen viewModel={viewModel} />);
+    type('add-event-location', 'Park de Wezenlanden');
+    await pick('start', new Date(2030, 2, 9, 21, 0));
+    await pick('end', new Date(2030, 2, 9, 1, 30));
+    expect(screen.getByTestId('add-event-end-value').props.children).toBe('01:30');
+    press('app-bar-back');
+    step.unmount();
+
+    show(<AddEventScheduleScreen viewModel={viewModel} />);
+
+    expect(value('add-event-location')).toBe('Park de Wezenlanden');
+    expect(screen.getByTestId('add-event-start-value').props.children).toBe('09-03-2030, 21:00');
+    expect(screen.getByTestId('add-event-end-value').props.children).toBe('01:30');
+    expect(nextButtonEnabled()).toBe(true);
+    expect(stored(viewModel)).toEqual(before);
+    // "Volgende" stores what the step shows: the end on the day after the start.
+    press('add-event-next');
+    expect(viewModel.location).toBe('Park de Wezenlanden');
+    expect(viewModel.end?.getTime()).toBe(new Date(2030, 2, 10, 1, 30).getTime());
+  });
+
+  it.each(modes)('keeps the chosen picture of the image step (%s)', (_, make) => {
+    const viewModel = make();
+    const step = show(<AddEventImageScreen viewModel={viewModel} />);
+    press('add-event-image-7');
+    press('app-bar-back');
+    step.unmount();
+
+    show(<AddEventImageScreen viewModel={viewModel} />);
+
+    expect(screen.getByTestId('add-event-image-7').props.accessibilityState.checked).toBe(true);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 });

@@ -36,10 +36,18 @@ function readDate(read: () => Date): Date | undefined {
   }
 }
 
+/** What a step showed when it was removed, as entered: it may not be valid yet. */
+export interface AddEventDrafts {
+  general?: { title: string; description: string; maxParticipators: string };
+  schedule?: { location: string; start: Date | undefined; end: Date | undefined };
+  image?: EventCoverImageType;
+}
+
 /**
  * The values of the create and edit wizard, shared by its four steps. Values arrive only when a
- * step is left with "Volgende", so going back never changes them. Start and end are instants;
- * they are written for the server in UTC.
+ * step is left with "Volgende", so going back never changes them; what a step showed is kept in
+ * `drafts`, so that it shows the same again when the user comes back to it. Start and end are
+ * instants; they are written for the server in UTC.
  */
 export class AddEventViewModel extends ViewModelBase {
   readonly editState: AddEventEditState;
@@ -54,6 +62,9 @@ export class AddEventViewModel extends ViewModelBase {
   start: Date | undefined;
   end: Date | undefined;
   image: EventCoverImageType | undefined;
+
+  /** Filled by each step when it is removed; a step starts from its draft when there is one. */
+  readonly drafts: AddEventDrafts = {};
 
   /** Set while the wizard closes itself, so that its first step lets itself be removed. */
   isClosing = false;
