@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
-import { Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Strings } from '../../localization/strings';
@@ -21,6 +21,7 @@ import {
   PlacedContent,
   type VerticalSpaces,
 } from './onboarding_page_layout';
+import { useScreenDimensions } from '../base/app_column';
 
 export const LANDING_PAGE_COUNT = 4;
 export const AUTO_ADVANCE_MS = 4000;
@@ -179,7 +180,7 @@ function LandingPage({
   position: number;
   strings: Strings;
 }): ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenDimensions();
   const insets = useSafeAreaInsets();
   const { dimensions, icons, images } = KinzoTheme;
   const page = introductionPageNumber(index);
@@ -256,7 +257,7 @@ function LandingLayout({
   controller: OnboardingLandingController;
   strings: Strings;
 }): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   const insets = useSafeAreaInsets();
   const { colors, dimensions, gradients, images, textStyles } = KinzoTheme;
   const position = c.currentPosition;

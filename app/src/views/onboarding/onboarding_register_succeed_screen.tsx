@@ -1,11 +1,5 @@
 import type { ReactElement } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { RouteNames } from '../../route_names';
 import { KinzoTheme } from '../../theme/kinzo_theme';
@@ -19,6 +13,7 @@ import { SendAgainButtons } from './send_again_buttons';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
 import { OnboardingResendConfirmationViewModel } from './onboarding_view_models';
 import type { OnboardingViewModel } from './onboarding_view_model';
+import { useScreenDimensions } from '../base/app_column';
 
 export interface OnboardingRegisterSucceedScreenProps {
   viewModel: OnboardingViewModel;
@@ -68,7 +63,7 @@ export class OnboardingRegisterSucceedController extends OnboardingFormControlle
 
 /** The picture under the texts, as wide as the form. */
 function SucceedPicture({ source }: { source: ImageSourcePropType }): ReactElement {
-  const width = useWindowDimensions().width - 32;
+  const width = useScreenDimensions().width - 32;
   return (
     <Image source={source} resizeMode="contain" style={{ width, height: (width * 900) / 1125 }} />
   );

@@ -2,13 +2,7 @@ import * as Location from 'expo-location';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useState } from 'react';
-import {
-  type ImageSourcePropType,
-  Image,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificareNotificationsManager } from '../../managers/notifications/notificare_notifications_manager';
@@ -28,6 +22,7 @@ import {
   OnboardingPageTextElements,
   PlacedContent,
 } from './onboarding_page_layout';
+import { useScreenDimensions } from '../base/app_column';
 
 /** The system requests of the two screens; they wait for the answer and ignore its value. */
 export interface OnboardingPermissionRequests {
@@ -142,7 +137,7 @@ function PermissionLayout({
   buttons: ReactNode;
   testID: string;
 }): ReactElement {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenDimensions();
   const insets = useSafeAreaInsets();
   const d = KinzoTheme.dimensions;
   const [buttonsHeight, setButtonsHeight] = useState(0);

@@ -22,6 +22,7 @@ import { FormContext } from '../widgets/form';
 import { Text } from '../widgets/kinzo_text';
 import { PlainTextButton } from '../widgets/plain_buttons';
 import { overlayStore } from '../widgets/overlay_store';
+import { unsavedInputGuards } from '../base/unsaved_input_guards';
 import { ToastManager } from '../widgets/toast_manager';
 import type { ImagePickingPlatform } from '../profile/image_picking';
 import { ProfileForm } from '../profile/profile_form';
@@ -58,11 +59,23 @@ export class SettingsProfileController extends ProfileFormController<SettingsPro
 
   /** A text was changed or a picture was picked and neither is saved yet. */
   get hasPendingChanges(): boolean {
-    return this.hasChanges || this.hasNewProfilePicture;
+    return !this.isLeaving && (this.hasChanges || this.hasNewProfilePicture);
   }
+
+  /** The user dropped the changes to go elsewhere: the screen lets itself be removed. */
+  private isLeaving = false;
+  private removeGuard: (() => void) | undefined;
 
   override initState(): void {
     super.initState();
+    this.removeGuard = unsavedInputGuards.register({
+      hasUnsavedInput: () => this.hasPendingChanges,
+      confirmDiscard: (discarded) =>
+        this.showCancelDialog(() => {
+          this.isLeaving = true;
+          discarded();
+        }),
+    });
     this.firstFrameTimer = setTimeout(() => {
       this.firstFrameTimer = undefined;
       this.getAccount();
@@ -70,6 +83,7 @@ export class SettingsProfileController extends ProfileFormController<SettingsPro
   }
 
   override dispose(): void {
+    this.removeGuard?.();
     if (this.firstFrameTimer !== undefined) clearTimeout(this.firstFrameTimer);
     super.dispose();
   }
@@ -157,13 +171,17 @@ export class SettingsProfileController extends ProfileFormController<SettingsPro
     this.context.navigator?.pop();
   }
 
-  showCancelDialog(): void {
+  /** Asks before dropping the changes; `discarded` runs after they were dropped. */
+  showCancelDialog(discarded?: () => void): void {
     Utils.keyboard.dismissKeyboard(this.context);
     const strings = this.languageStrings(this.context);
     AlertManager.showAlert(
       this.context,
       strings.settingsProfileViewAlertConfirmButton,
-      () => this.discardChanges(),
+      () => {
+        this.discardChanges();
+        discarded?.();
+      },
       strings.settingsProfileViewAlertMessage,
       strings.settingsProfileViewAlertTitle,
       {
@@ -191,10 +209,21 @@ export class SettingsProfileController extends ProfileFormController<SettingsPro
  * While changes are pending, going back asks first: the swipe gesture is off and the system back
  * key and back actions run the controller's back handler.
  */
-function PendingChangesGuard({ pending, onBack }: { pending: boolean; onBack: () => void }): null {
+function PendingChangesGuard({
+  pending,
+  isPending,
+  onBack,
+}: {
+  pending: boolean;
+  /** Read when the screen is about to go: the changes may have been dropped since drawing. */
+  isPending: () => boolean;
+  onBack: () => void;
+}): null {
   const navigation = useContext(NavigationContext);
   const back = useRef(onBack);
   back.current = onBack;
+  const stillPending = useRef(isPending);
+  stillPending.current = isPending;
   useEffect(() => {
     navigation?.setOptions({ gestureEnabled: !pending && Platform.OS === 'ios' });
   }, [navigation, pending]);
@@ -203,6 +232,7 @@ function PendingChangesGuard({ pending, onBack }: { pending: boolean; onBack: ()
     return navigation.addListener('beforeRemove', (event) => {
       const type = event.data.action.type;
       if (type !== 'GO_BACK' && type !== 'POP') return;
+      if (!stillPending.current()) return;
       event.preventDefault();
       back.current();
     });
@@ -235,7 +265,11 @@ class SettingsProfileView extends WidgetView<SettingsProfileController> {
         style={styles.page}
         testID="settings-profile"
       >
-        <PendingChangesGuard pending={pending} onBack={() => c.backButtonPressed()} />
+        <PendingChangesGuard
+          pending={pending}
+          isPending={() => c.hasPendingChanges}
+          onBack={() => c.backButtonPressed()}
+        />
         <DefaultAppBar
           title={strings.settingsProfileViewAppBarTitle}
           showBackButton={!pending}

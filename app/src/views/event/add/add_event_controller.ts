@@ -38,12 +38,13 @@ export abstract class AddEventController<
     this.context.navigator?.pop();
   }
 
-  showCancelDialog(): void {
+  /** Asks before dropping the wizard; `instead` replaces closing it when the user agrees. */
+  showCancelDialog(instead?: () => void): void {
     const strings = this.languageStrings(this.context);
     AlertManager.showAlert(
       this.context,
       strings.addEventViewAlertDeleteButton,
-      () => this.closeWizard(),
+      () => (instead ? instead() : this.closeWizard()),
       strings.addEventViewAlertMessage,
       strings.addEventViewAlertTitle,
       {

@@ -1,11 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Constants } from '../../../constants';
@@ -30,6 +24,7 @@ import { AddEventController, type AddEventScreenProps } from './add_event_contro
 import { AddEventImageViewModel } from './add_event_image_view_model';
 import { AddEventPage } from './add_event_page';
 import { RadioMark } from './radio_mark';
+import { useScreenDimensions } from '../../base/app_column';
 
 export const GRID_SPACING = 16;
 /** Width over height of a grid cell. */
@@ -197,7 +192,7 @@ export function EventImageGridItem({
 }
 
 function EventImageGrid({ controller: c }: { controller: AddEventImageController }): ReactElement {
-  const window = useWindowDimensions();
+  const window = useScreenDimensions();
   // Until the grid is laid out, its width is taken from the page's insets.
   const [width, setWidth] = useState(window.width - 2 * KinzoTheme.dimensions.defaultViewPadding);
   const strings = c.languageStrings(c.context);

@@ -27,6 +27,7 @@ import { AddEventGeneralScreen, generalStepValidators } from './add_event_genera
 import { AddEventImageScreen } from './add_event_image_screen';
 import { AddEventScheduleScreen, scheduleStepValidators } from './add_event_schedule_screen';
 import { AddEventTypeScreen } from './add_event_type_screen';
+import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { AddEventViewModel } from './add_event_view_model';
 import { settle } from '../../testing/screen_test_support';
 
@@ -180,6 +181,36 @@ describe('the type step', () => {
     // Everything above the screen that opened the wizard goes.
     expect(navigator.popUntil).toHaveBeenCalledWith('detail_event');
     expect(viewModel.isClosing).toBe(true);
+  });
+});
+
+describe('a link that would close the wizard', () => {
+  it('closes an empty wizard at once and asks about one with input, closing it only when dropped', async () => {
+    const empty = new AddEventViewModel();
+    const first = show(<AddEventTypeScreen viewModel={empty} />);
+    const navigate = jest.fn();
+    unsavedInputGuards.whenInputMayGo(navigate);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(empty.isClosing).toBe(true);
+    first.unmount();
+
+    const viewModel = new AddEventViewModel();
+    show(<AddEventTypeScreen viewModel={viewModel} />);
+    press('add-event-visibility-public');
+    press('add-event-next');
+    act(() => unsavedInputGuards.whenInputMayGo(navigate));
+    await settle(() => alertShown(strings.addEventViewAlertTitle));
+    fireEvent.press(screen.getByText(strings.addEventViewAlertCancelButton));
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(viewModel.isClosing).toBe(false);
+
+    act(() => unsavedInputGuards.whenInputMayGo(navigate));
+    await settle(() => alertShown(strings.addEventViewAlertTitle));
+    fireEvent.press(screen.getByText('Wijzigingen verwijderen'));
+    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(viewModel.isClosing).toBe(true);
+    // The link takes the wizard away itself.
+    expect(navigator.popUntil).not.toHaveBeenCalled();
   });
 });
 

@@ -7,6 +7,7 @@ import { KinzoTheme } from '../../../theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { statefulWidget, WidgetView } from '../../base/screen_framework';
+import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { Text } from '../../widgets/kinzo_text';
 import { AddEventController, type AddEventScreenProps } from './add_event_controller';
 import { AddEventPage, useRefusedSystemBack } from './add_event_page';
@@ -16,9 +17,28 @@ import { RadioMark } from './radio_mark';
 export class AddEventTypeController extends AddEventController {
   selectedVisibility: EventVisibility = EventVisibility.private;
 
+  private removeGuard: (() => void) | undefined;
+
   override initState(): void {
     super.initState();
     this.selectedVisibility = this.viewModel.visibility ?? EventVisibility.private;
+    // The first step lives as long as the wizard: it answers for all of its steps.
+    this.removeGuard = unsavedInputGuards.register({
+      hasUnsavedInput: () => !this.viewModel.isClosing,
+      confirmDiscard: (discarded) => {
+        const close = () => {
+          this.viewModel.isClosing = true;
+          discarded();
+        };
+        if (this.viewModel.hasNoValues) close();
+        else this.showCancelDialog(close);
+      },
+    });
+  }
+
+  override dispose(): void {
+    this.removeGuard?.();
+    super.dispose();
   }
 
   build(): WidgetView<AddEventTypeController> {
