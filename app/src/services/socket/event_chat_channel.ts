@@ -15,7 +15,27 @@ import type { Event } from '../model/event';
 import { ClosableReplayingStream } from './closable_replaying_stream';
 import { EventChatListMessagesResponse, EventChatNewMessageResponse } from './event_chat_responses';
 
-export type ChatCompletion = (result: { success: boolean }) => void;
+export interface ChatSendResult {
+  success: boolean;
+  /** The stored message from the server's answer, when it could be read. */
+  message?: ChatMessage;
+  /**
+   * A failed message that went out over a connection without an answer: the server may have
+   * stored it all the same.
+   */
+  mayHaveArrived?: boolean;
+}
+
+export type ChatCompletion = (result: ChatSendResult) => void;
+
+/** A message on its way: answered at most once. */
+interface PendingSend {
+  readonly channel: Channel;
+  /** Sent at once over a joined channel, or held by the channel until it is joined again. */
+  readonly sentAtOnce: boolean;
+  readonly joinsBefore: number;
+  finish(result: ChatSendResult): void;
+}
 
 /** The application lifecycle as the channel follows it (React Native's `AppState`). */
 export interface AppLifecycleSource {
@@ -97,6 +117,9 @@ export class EventChatChannel {
   private _connectionToken: string | undefined;
   private _stopWaitingForOpen: (() => void) | undefined;
   private _lifecycleSubscription: { remove(): void } | undefined;
+  private readonly _sends = new Set<PendingSend>();
+  /** Successful joins per channel, to know whether a held message went out. */
+  private readonly _joins = new WeakMap<Channel, number>();
 
   constructor(
     readonly event: Event,
@@ -170,6 +193,7 @@ export class EventChatChannel {
       .receive('ok', () => {
         if (channel !== this._channel || this.isClosed) return;
         this._log('Did successful join the channel');
+        this._joins.set(channel, (this._joins.get(channel) ?? 0) + 1);
         this._listMessage();
         this._hasLoadedMessages = true;
       })
@@ -193,7 +217,9 @@ export class EventChatChannel {
 
   /**
    * Sends a message. Made while the connection is down, it waits in the channel until the
-   * channel is joined again; without an answer within 10 seconds it counts as failed.
+   * channel is joined again; without an answer within 10 seconds it counts as failed, and a
+   * message that waited that long is not sent afterwards (the socket client drops it). The
+   * completion is called at most once.
    */
   sendMessage(text: string, completion: ChatCompletion, highPriorityFlag: boolean): void {
     if (this.isClosed) return;
@@ -204,22 +230,36 @@ export class EventChatChannel {
       return;
     }
     this._renewConnectionIfOutdated();
+    const send: PendingSend = {
+      channel,
+      sentAtOnce: this._canPush(channel),
+      joinsBefore: this._joins.get(channel) ?? 0,
+      finish: (result) => {
+        if (!this._sends.delete(send) || this.isClosed) return;
+        completion(result);
+      },
+    };
+    this._sends.add(send);
     channel
       .push('create_message', { message: text, type: 'text', high_priority: highPriorityFlag })
-      .receive('ok', () => {
-        if (this.isClosed) return;
+      .receive('ok', (response: unknown) => {
+        if (this.isClosed || !this._sends.has(send)) return;
         this._log('Message send successful');
-        completion({ success: true });
+        const message = EventChatNewMessageResponse.fromJson(response, (problem) =>
+          this._log(`The answer to a sent message could not be read: ${problem}`),
+        ).message;
+        if (message && channel === this._channel) this._addMessage(message);
+        send.finish({ success: true, ...(message ? { message } : {}) });
       })
       .receive('error', (response: unknown) => {
-        if (this.isClosed) return;
+        if (this.isClosed || !this._sends.has(send)) return;
         this._log(`Send message did fail with errors: ${describe(response)}`);
-        completion({ success: false });
+        send.finish({ success: false });
       })
       .receive('timeout', () => {
-        if (this.isClosed) return;
+        if (this.isClosed || !this._sends.has(send)) return;
         this._log('Send message did fail: no answer in time');
-        completion({ success: false });
+        send.finish({ success: false, mayHaveArrived: this._wentOut(send) });
       });
   }
 
@@ -264,8 +304,34 @@ export class EventChatChannel {
     const response = EventChatNewMessageResponse.fromJson(payload, (problem) =>
       this._log(`Skipped a new message that could not be read: ${problem}`),
     );
-    if (response.message) this._messages.push(response.message);
-    this._messagesSubject.add(this._messages);
+    if (response.message) this._addMessage(response.message);
+    else this._messagesSubject.add(this._messages);
+  }
+
+  /** Appends a message unless the list holds it already (a sent message's answer and echo). */
+  private _addMessage(message: ChatMessage): void {
+    const messages = this._messages;
+    let known = false;
+    // A copy is among the newest messages.
+    for (let index = messages.length - 1; index >= 0 && !known; index--) {
+      known = messages[index]!.id === message.id;
+    }
+    if (!known) messages.push(message);
+    this._messagesSubject.add(messages);
+  }
+
+  /** Whether a send that got no answer reached the connection. */
+  private _wentOut(send: PendingSend): boolean {
+    return send.sentAtOnce || (this._joins.get(send.channel) ?? 0) > send.joinsBefore;
+  }
+
+  /** The messages on their way in a channel that ended will get no answer. */
+  private _failSendsOf(channel: Channel): void {
+    for (const send of [...this._sends]) {
+      if (send.channel !== channel) continue;
+      this._log('Send message did fail: the channel was closed');
+      send.finish({ success: false, mayHaveArrived: this._wentOut(send) });
+    }
   }
 
   private _addFailure(text: (strings: Strings) => string): void {
@@ -315,6 +381,7 @@ export class EventChatChannel {
     socket?.disconnect(undefined, NORMAL_CLOSURE);
     // Over a closed socket this only stops the channel's own timers.
     channel?.leave();
+    if (channel) this._failSendsOf(channel);
   }
 
   /** Opens a new connection on the same socket; the channel rejoins over it. */
@@ -381,6 +448,7 @@ export class EventChatChannel {
   private _channelClosed(channel: Channel): void {
     if (channel !== this._channel || this.isClosed) return;
     this._log('The server closed the channel');
+    this._failSendsOf(channel);
     if (this._connectionIsOutdated) void this.connect(this._context);
   }
 
