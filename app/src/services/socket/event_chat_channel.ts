@@ -42,17 +42,46 @@ export interface AppLifecycleSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
 }
 
+/** Tells when the device is on a network again. */
+export interface ConnectivitySource {
+  onOnline(listener: () => void): { remove(): void };
+}
+
+interface BrowserEventTarget {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+  document?: unknown;
+}
+
+/** The browser's "online" event; absent on phones. */
+function browserConnectivity(): ConnectivitySource | undefined {
+  const browser = globalThis as unknown as Partial<BrowserEventTarget>;
+  if (typeof browser.addEventListener !== 'function' || browser.document === undefined) {
+    return undefined;
+  }
+  const target = browser as BrowserEventTarget;
+  return {
+    onOnline(listener) {
+      target.addEventListener('online', listener);
+      return { remove: () => target.removeEventListener('online', listener) };
+    },
+  };
+}
+
 export interface EventChatChannelDependencies {
   /** The socket address, ending in "/websocket". */
   socketUrl(): string;
   /** The WebSocket class; absent means the platform's own. */
   transport?: SocketConnectOption['transport'];
   lifecycle: AppLifecycleSource;
+  /** Absent where the platform does not tell. */
+  connectivity?: ConnectivitySource;
 }
 
 export const defaultEventChatChannelDependencies: EventChatChannelDependencies = {
   socketUrl: () => Environment.current.socketBaseUrl ?? '',
   lifecycle: AppState,
+  connectivity: browserConnectivity(),
 };
 
 const REFERENCE = 'EventChatChannel';
@@ -117,6 +146,7 @@ export class EventChatChannel {
   private _connectionToken: string | undefined;
   private _stopWaitingForOpen: (() => void) | undefined;
   private _lifecycleSubscription: { remove(): void } | undefined;
+  private _connectivitySubscription: { remove(): void } | undefined;
   private readonly _sends = new Set<PendingSend>();
   /** Successful joins per channel, to know whether a held message went out. */
   private readonly _joins = new WeakMap<Channel, number>();
@@ -270,6 +300,8 @@ export class EventChatChannel {
     this._messagesSubject.close();
     this._lifecycleSubscription?.remove();
     this._lifecycleSubscription = undefined;
+    this._connectivitySubscription?.remove();
+    this._connectivitySubscription = undefined;
     this._closeSocket();
   }
 
@@ -457,11 +489,20 @@ export class EventChatChannel {
       'change',
       (state) => this._lifecycleChanged(state),
     );
+    // Back on a network, the messages on their way need not wait for the next try.
+    this._connectivitySubscription ??= this.dependencies.connectivity?.onOnline(() =>
+      this._tryAgainNow('The device is online again, reconnecting at once'),
+    );
   }
 
   /** Back in the foreground, a lost connection is tried again at once. */
   private _lifecycleChanged(state: AppStateStatus): void {
-    if (state !== 'active' || this.isClosed) return;
+    if (state === 'active')
+      this._tryAgainNow('The app is in the foreground again, reconnecting at once');
+  }
+
+  private _tryAgainNow(reason: string): void {
+    if (this.isClosed) return;
     const socket = this._socket;
     if (!socket) {
       // A first connect whose token refresh failed.
@@ -470,7 +511,7 @@ export class EventChatChannel {
     }
     const connection = socket.connectionState();
     if (connection === 'open' || connection === 'connecting') return;
-    this._log('The app is in the foreground again, reconnecting at once');
+    this._log(reason);
     if (this.currentUser.shouldRefreshAuthentication) this._refreshThenReconnect();
     else this._reconnectNow();
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import WebSocket from 'ws';
@@ -293,9 +293,12 @@ describe('the Chat tab', () => {
       ).toBe(true);
       expect(field().props.value).toBe('');
       expect(checkbox().props.accessibilityState.checked).toBe(false);
-      const failed = screen.getByRole('button', {
-        name: 'Hoi. Niet verstuurd. Tik om opnieuw te proberen.',
-      });
+      const failed = screen.getByTestId('chat-message-failed');
+      expect(failed.props.accessibilityRole).toBe('button');
+      expect(within(failed).getByTestId('chat-message-text').props.children).toBe('Hoi');
+      expect(
+        within(failed).queryByText('Niet verstuurd. Tik om opnieuw te proberen.'),
+      ).not.toBeNull();
 
       const stored = message(21, OWN, 'Hoi', { high_priority: true });
       server.onPush = () => ({ status: 'ok', response: { message: stored } });

@@ -225,8 +225,8 @@ const MessageItem = memo(function MessageItem({
       return (
         <Pressable
           onPress={() => controller.failedMessagePressed(outgoing)}
+          // Named by what it shows: the text, the time and the note.
           accessibilityRole="button"
-          accessibilityLabel={`${message.message}. ${failedLabel}`}
           style={[styles.ownColumn, spacing]}
           testID="chat-message-failed"
         >
