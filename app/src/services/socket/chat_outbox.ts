@@ -11,6 +11,10 @@ export class OutgoingChatMessage {
   newestIdBefore = 0;
   /** It went out over a connection without an answer, so the server may have stored it. */
   mayHaveArrived = false;
+  /** The channel's history count when it failed. */
+  historyBefore = 0;
+  /** Sent again once a newer history shows that the server does not have it. */
+  waitsForHistory = false;
 
   constructor(
     /** Unique and negative, so that it never meets the id of a stored message. */
@@ -37,6 +41,8 @@ export class OutgoingChatMessage {
 }
 
 let lastLocalId = 0;
+/** As long as the socket client waits for an answer. */
+const HISTORY_WAIT_MS = 10_000;
 
 /** The unconfirmed messages of a chat that was closed, by event and member. */
 const leftBehind = new Map<string, OutgoingChatMessage[]>();
@@ -51,9 +57,10 @@ export class ChatOutbox {
   private readonly _messages: OutgoingChatMessage[];
   private readonly _key: string;
   private _isDisposed = false;
+  private readonly _waitTimers = new Map<OutgoingChatMessage, ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly channel: Pick<EventChatChannel, 'messages' | 'sendMessage'>,
+    private readonly channel: Pick<EventChatChannel, 'messages' | 'historyCount' | 'sendMessage'>,
     eventId: number,
     /** The user's member id in the initiative; -1 when unknown. */
     private readonly memberId: number,
@@ -82,35 +89,57 @@ export class ChatOutbox {
     return message;
   }
 
-  /** Sends a failed message again; a message still on its way is left alone. */
+  /**
+   * Sends a failed message again; a message still on its way is left alone. One that may have
+   * reached the server waits for the next history first, so that it is not stored twice.
+   */
   retry(message: OutgoingChatMessage): void {
     if (message.state !== 'failed' || !this._messages.includes(message)) return;
+    if (message.mayHaveArrived && this.channel.historyCount <= message.historyBefore) {
+      message.state = 'sending';
+      message.waitsForHistory = true;
+      this._waitTimers.set(
+        message,
+        setTimeout(() => this._waitedInVain(message), HISTORY_WAIT_MS),
+      );
+      this.changed();
+      return;
+    }
     this._push(message);
   }
 
   /**
-   * Drops the failed messages whose copy the server turns out to have after all: an own message
-   * with the same text, newer than what was known when it was sent, each copy counted once.
+   * After every new list: drops the failed messages whose copy the server turns out to have
+   * after all (an own message with the same text, newer than what was known when it was sent,
+   * each copy counted once), and sends those that waited for a history without a copy.
    */
   reconcile(): void {
-    if (this.memberId < 0) return;
+    if (this._isDisposed) return;
     const candidates = this._messages.filter((message) => message.mayHaveArrived);
     if (candidates.length === 0) return;
     const claimed = new Set<number>();
     const stored = this.channel.messages;
     let dropped = false;
     for (const message of candidates) {
-      const copy = stored.find(
-        (known) =>
-          known.id > message.newestIdBefore &&
-          known.memberId === this.memberId &&
-          known.message === message.text &&
-          !claimed.has(known.id),
-      );
-      if (!copy) continue;
-      claimed.add(copy.id);
-      this._remove(message);
-      dropped = true;
+      const copy =
+        this.memberId < 0
+          ? undefined
+          : stored.find(
+              (known) =>
+                known.id > message.newestIdBefore &&
+                known.memberId === this.memberId &&
+                known.message === message.text &&
+                !claimed.has(known.id),
+            );
+      if (copy) {
+        claimed.add(copy.id);
+        this._stopWaiting(message);
+        this._remove(message);
+        dropped = true;
+      } else if (message.waitsForHistory && this.channel.historyCount > message.historyBefore) {
+        this._stopWaiting(message);
+        this._push(message);
+      }
     }
     if (dropped) this.changed();
   }
@@ -120,12 +149,29 @@ export class ChatOutbox {
     if (this._isDisposed) return;
     this._isDisposed = true;
     for (const message of this._messages) {
+      this._stopWaiting(message);
       if (message.state === 'sending') {
         message.state = 'failed';
         message.mayHaveArrived = true;
       }
+      // Counted afresh by the next chat's channel.
+      message.historyBefore = 0;
     }
     if (this._messages.length > 0) leftBehind.set(this._key, this._messages);
+  }
+
+  private _waitedInVain(message: OutgoingChatMessage): void {
+    this._waitTimers.delete(message);
+    if (this._isDisposed || !message.waitsForHistory) return;
+    message.waitsForHistory = false;
+    message.state = 'failed';
+    this.changed();
+  }
+
+  private _stopWaiting(message: OutgoingChatMessage): void {
+    message.waitsForHistory = false;
+    clearTimeout(this._waitTimers.get(message));
+    this._waitTimers.delete(message);
   }
 
   private _push(message: OutgoingChatMessage): void {
@@ -147,6 +193,7 @@ export class ChatOutbox {
     } else {
       message.state = 'failed';
       message.mayHaveArrived = result.mayHaveArrived ?? false;
+      message.historyBefore = this.channel.historyCount;
     }
     this.changed();
   }

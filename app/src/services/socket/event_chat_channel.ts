@@ -139,6 +139,7 @@ export class EventChatChannel {
   private _messages: ChatMessage[] = [];
   private _hasLoadedMessages = false;
   private _hasListLoadingFailure = false;
+  private _historyCount = 0;
   private _socket: Socket | undefined;
   private _channel: Channel | undefined;
   private _refreshService: RefreshService | undefined;
@@ -172,6 +173,11 @@ export class EventChatChannel {
   }
 
   /** A failure was reported since the last history that arrived. */
+  /** How many histories arrived so far; one more after every join. */
+  get historyCount(): number {
+    return this._historyCount;
+  }
+
   get hasListLoadingFailure(): boolean {
     return this._hasListLoadingFailure;
   }
@@ -289,7 +295,13 @@ export class EventChatChannel {
       .receive('timeout', () => {
         if (this.isClosed || !this._sends.has(send)) return;
         this._log('Send message did fail: no answer in time');
-        send.finish({ success: false, mayHaveArrived: this._wentOut(send) });
+        const wentOut = this._wentOut(send);
+        send.finish({ success: false, mayHaveArrived: wentOut });
+        // A connection that leaves a message unanswered this long is not trusted any more.
+        if (wentOut && channel === this._channel && this._socket?.isConnected()) {
+          this._log('No answer over an open connection, reconnecting');
+          this._reconnectNow();
+        }
       });
   }
 
@@ -318,6 +330,7 @@ export class EventChatChannel {
         if (list.messages) {
           this._messages = list.messages;
           this._hasListLoadingFailure = false;
+          this._historyCount++;
         }
         // Also without a list, so that the screen leaves its loading state.
         this._messagesSubject.add(this._messages);
