@@ -341,6 +341,8 @@ export interface Strings {
   readonly addEventDatePickerHourWheelLabel: string;
   readonly addEventDatePickerMinuteWheelLabel: string;
   readonly eventDetailChatSendButtonLabel: string;
+  readonly eventDetailChatMessageSendingLabel: string;
+  readonly eventDetailChatMessageFailedLabel: string;
   readonly notificationsInboxCloseButtonLabel: string;
   readonly notificationsInboxOptionsButtonLabel: string;
   readonly eventDetailInfoAddToCalendarButton: string;
@@ -725,6 +727,8 @@ export const appEntryNames = [
   'addEventDatePickerHourWheelLabel',
   'addEventDatePickerMinuteWheelLabel',
   'eventDetailChatSendButtonLabel',
+  'eventDetailChatMessageSendingLabel',
+  'eventDetailChatMessageFailedLabel',
   'notificationsInboxCloseButtonLabel',
   'notificationsInboxOptionsButtonLabel',
   'eventDetailInfoAddToCalendarButton',

@@ -383,6 +383,8 @@ export class StringsNL implements Strings {
   readonly addEventDatePickerHourWheelLabel = 'Uur';
   readonly addEventDatePickerMinuteWheelLabel = 'Minuten';
   readonly eventDetailChatSendButtonLabel = 'Bericht versturen';
+  readonly eventDetailChatMessageSendingLabel = 'Wordt verstuurd';
+  readonly eventDetailChatMessageFailedLabel = 'Niet verstuurd. Tik om opnieuw te proberen.';
   readonly notificationsInboxCloseButtonLabel = 'Sluiten';
   readonly notificationsInboxOptionsButtonLabel = 'Opties';
   readonly eventDetailInfoAddToCalendarButton = 'Zet in agenda';

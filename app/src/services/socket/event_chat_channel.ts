@@ -15,11 +15,57 @@ import type { Event } from '../model/event';
 import { ClosableReplayingStream } from './closable_replaying_stream';
 import { EventChatListMessagesResponse, EventChatNewMessageResponse } from './event_chat_responses';
 
-export type ChatCompletion = (result: { success: boolean }) => void;
+export interface ChatSendResult {
+  success: boolean;
+  /** The stored message from the server's answer, when it could be read. */
+  message?: ChatMessage;
+  /**
+   * A failed message that went out over a connection without an answer: the server may have
+   * stored it all the same.
+   */
+  mayHaveArrived?: boolean;
+}
+
+export type ChatCompletion = (result: ChatSendResult) => void;
+
+/** A message on its way: answered at most once. */
+interface PendingSend {
+  readonly channel: Channel;
+  /** Sent at once over a joined channel, or held by the channel until it is joined again. */
+  readonly sentAtOnce: boolean;
+  readonly joinsBefore: number;
+  finish(result: ChatSendResult): void;
+}
 
 /** The application lifecycle as the channel follows it (React Native's `AppState`). */
 export interface AppLifecycleSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+/** Tells when the device is on a network again. */
+export interface ConnectivitySource {
+  onOnline(listener: () => void): { remove(): void };
+}
+
+interface BrowserEventTarget {
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+  document?: unknown;
+}
+
+/** The browser's "online" event; absent on phones. */
+function browserConnectivity(): ConnectivitySource | undefined {
+  const browser = globalThis as unknown as Partial<BrowserEventTarget>;
+  if (typeof browser.addEventListener !== 'function' || browser.document === undefined) {
+    return undefined;
+  }
+  const target = browser as BrowserEventTarget;
+  return {
+    onOnline(listener) {
+      target.addEventListener('online', listener);
+      return { remove: () => target.removeEventListener('online', listener) };
+    },
+  };
 }
 
 export interface EventChatChannelDependencies {
@@ -28,11 +74,14 @@ export interface EventChatChannelDependencies {
   /** The WebSocket class; absent means the platform's own. */
   transport?: SocketConnectOption['transport'];
   lifecycle: AppLifecycleSource;
+  /** Absent where the platform does not tell. */
+  connectivity?: ConnectivitySource;
 }
 
 export const defaultEventChatChannelDependencies: EventChatChannelDependencies = {
   socketUrl: () => Environment.current.socketBaseUrl ?? '',
   lifecycle: AppState,
+  connectivity: browserConnectivity(),
 };
 
 const REFERENCE = 'EventChatChannel';
@@ -90,6 +139,7 @@ export class EventChatChannel {
   private _messages: ChatMessage[] = [];
   private _hasLoadedMessages = false;
   private _hasListLoadingFailure = false;
+  private _historyCount = 0;
   private _socket: Socket | undefined;
   private _channel: Channel | undefined;
   private _refreshService: RefreshService | undefined;
@@ -97,6 +147,10 @@ export class EventChatChannel {
   private _connectionToken: string | undefined;
   private _stopWaitingForOpen: (() => void) | undefined;
   private _lifecycleSubscription: { remove(): void } | undefined;
+  private _connectivitySubscription: { remove(): void } | undefined;
+  private readonly _sends = new Set<PendingSend>();
+  /** Successful joins per channel, to know whether a held message went out. */
+  private readonly _joins = new WeakMap<Channel, number>();
 
   constructor(
     readonly event: Event,
@@ -119,6 +173,11 @@ export class EventChatChannel {
   }
 
   /** A failure was reported since the last history that arrived. */
+  /** How many histories arrived so far; one more after every join. */
+  get historyCount(): number {
+    return this._historyCount;
+  }
+
   get hasListLoadingFailure(): boolean {
     return this._hasListLoadingFailure;
   }
@@ -170,6 +229,7 @@ export class EventChatChannel {
       .receive('ok', () => {
         if (channel !== this._channel || this.isClosed) return;
         this._log('Did successful join the channel');
+        this._joins.set(channel, (this._joins.get(channel) ?? 0) + 1);
         this._listMessage();
         this._hasLoadedMessages = true;
       })
@@ -193,7 +253,9 @@ export class EventChatChannel {
 
   /**
    * Sends a message. Made while the connection is down, it waits in the channel until the
-   * channel is joined again; without an answer within 10 seconds it counts as failed.
+   * channel is joined again; without an answer within 10 seconds it counts as failed, and a
+   * message that waited that long is not sent afterwards (the socket client drops it). The
+   * completion is called at most once.
    */
   sendMessage(text: string, completion: ChatCompletion, highPriorityFlag: boolean): void {
     if (this.isClosed) return;
@@ -204,22 +266,42 @@ export class EventChatChannel {
       return;
     }
     this._renewConnectionIfOutdated();
+    const send: PendingSend = {
+      channel,
+      sentAtOnce: this._canPush(channel),
+      joinsBefore: this._joins.get(channel) ?? 0,
+      finish: (result) => {
+        if (!this._sends.delete(send) || this.isClosed) return;
+        completion(result);
+      },
+    };
+    this._sends.add(send);
     channel
       .push('create_message', { message: text, type: 'text', high_priority: highPriorityFlag })
-      .receive('ok', () => {
-        if (this.isClosed) return;
+      .receive('ok', (response: unknown) => {
+        if (this.isClosed || !this._sends.has(send)) return;
         this._log('Message send successful');
-        completion({ success: true });
+        const message = EventChatNewMessageResponse.fromJson(response, (problem) =>
+          this._log(`The answer to a sent message could not be read: ${problem}`),
+        ).message;
+        if (message && channel === this._channel) this._addMessage(message);
+        send.finish({ success: true, ...(message ? { message } : {}) });
       })
       .receive('error', (response: unknown) => {
-        if (this.isClosed) return;
+        if (this.isClosed || !this._sends.has(send)) return;
         this._log(`Send message did fail with errors: ${describe(response)}`);
-        completion({ success: false });
+        send.finish({ success: false });
       })
       .receive('timeout', () => {
-        if (this.isClosed) return;
+        if (this.isClosed || !this._sends.has(send)) return;
         this._log('Send message did fail: no answer in time');
-        completion({ success: false });
+        const wentOut = this._wentOut(send);
+        send.finish({ success: false, mayHaveArrived: wentOut });
+        // A connection that leaves a message unanswered this long is not trusted any more.
+        if (wentOut && channel === this._channel && this._socket?.isConnected()) {
+          this._log('No answer over an open connection, reconnecting');
+          this._reconnectNow();
+        }
       });
   }
 
@@ -230,6 +312,8 @@ export class EventChatChannel {
     this._messagesSubject.close();
     this._lifecycleSubscription?.remove();
     this._lifecycleSubscription = undefined;
+    this._connectivitySubscription?.remove();
+    this._connectivitySubscription = undefined;
     this._closeSocket();
   }
 
@@ -246,6 +330,7 @@ export class EventChatChannel {
         if (list.messages) {
           this._messages = list.messages;
           this._hasListLoadingFailure = false;
+          this._historyCount++;
         }
         // Also without a list, so that the screen leaves its loading state.
         this._messagesSubject.add(this._messages);
@@ -264,8 +349,34 @@ export class EventChatChannel {
     const response = EventChatNewMessageResponse.fromJson(payload, (problem) =>
       this._log(`Skipped a new message that could not be read: ${problem}`),
     );
-    if (response.message) this._messages.push(response.message);
-    this._messagesSubject.add(this._messages);
+    if (response.message) this._addMessage(response.message);
+    else this._messagesSubject.add(this._messages);
+  }
+
+  /** Appends a message unless the list holds it already (a sent message's answer and echo). */
+  private _addMessage(message: ChatMessage): void {
+    const messages = this._messages;
+    let known = false;
+    // A copy is among the newest messages.
+    for (let index = messages.length - 1; index >= 0 && !known; index--) {
+      known = messages[index]!.id === message.id;
+    }
+    if (!known) messages.push(message);
+    this._messagesSubject.add(messages);
+  }
+
+  /** Whether a send that got no answer reached the connection. */
+  private _wentOut(send: PendingSend): boolean {
+    return send.sentAtOnce || (this._joins.get(send.channel) ?? 0) > send.joinsBefore;
+  }
+
+  /** The messages on their way in a channel that ended will get no answer. */
+  private _failSendsOf(channel: Channel): void {
+    for (const send of [...this._sends]) {
+      if (send.channel !== channel) continue;
+      this._log('Send message did fail: the channel was closed');
+      send.finish({ success: false, mayHaveArrived: this._wentOut(send) });
+    }
   }
 
   private _addFailure(text: (strings: Strings) => string): void {
@@ -315,6 +426,7 @@ export class EventChatChannel {
     socket?.disconnect(undefined, NORMAL_CLOSURE);
     // Over a closed socket this only stops the channel's own timers.
     channel?.leave();
+    if (channel) this._failSendsOf(channel);
   }
 
   /** Opens a new connection on the same socket; the channel rejoins over it. */
@@ -381,6 +493,7 @@ export class EventChatChannel {
   private _channelClosed(channel: Channel): void {
     if (channel !== this._channel || this.isClosed) return;
     this._log('The server closed the channel');
+    this._failSendsOf(channel);
     if (this._connectionIsOutdated) void this.connect(this._context);
   }
 
@@ -389,11 +502,20 @@ export class EventChatChannel {
       'change',
       (state) => this._lifecycleChanged(state),
     );
+    // Back on a network, the messages on their way need not wait for the next try.
+    this._connectivitySubscription ??= this.dependencies.connectivity?.onOnline(() =>
+      this._tryAgainNow('The device is online again, reconnecting at once'),
+    );
   }
 
   /** Back in the foreground, a lost connection is tried again at once. */
   private _lifecycleChanged(state: AppStateStatus): void {
-    if (state !== 'active' || this.isClosed) return;
+    if (state === 'active')
+      this._tryAgainNow('The app is in the foreground again, reconnecting at once');
+  }
+
+  private _tryAgainNow(reason: string): void {
+    if (this.isClosed) return;
     const socket = this._socket;
     if (!socket) {
       // A first connect whose token refresh failed.
@@ -402,7 +524,7 @@ export class EventChatChannel {
     }
     const connection = socket.connectionState();
     if (connection === 'open' || connection === 'connecting') return;
-    this._log('The app is in the foreground again, reconnecting at once');
+    this._log(reason);
     if (this.currentUser.shouldRefreshAuthentication) this._refreshThenReconnect();
     else this._reconnectNow();
   }

@@ -22,11 +22,16 @@ export class ScriptedPhoenixServer {
   readonly frames: PhoenixFrame[] = [];
   /** The answer to a join; `undefined` sends none. */
   onJoin: (topic: string) => ScriptedReply | undefined = () => ({ status: 'ok', response: {} });
-  /** The answer to any other push; `undefined` sends none. */
-  onPush: (event: string, payload: Record<string, unknown>) => ScriptedReply | undefined = () => ({
+  /** The answer to any other push; `undefined` sends none, a promise sends its value later. */
+  onPush: (
+    event: string,
+    payload: Record<string, unknown>,
+  ) => ScriptedReply | undefined | Promise<ScriptedReply | undefined> = () => ({
     status: 'ok',
     response: {},
   });
+  /** While false, connection attempts are refused, as by a server that is unreachable. */
+  acceptsConnections = true;
 
   private readonly sockets = new Set<ServerSocket>();
   private readonly joins = new Map<ServerSocket, Map<string, string | null>>();
@@ -49,9 +54,16 @@ export class ScriptedPhoenixServer {
 
   static async start(): Promise<ScriptedPhoenixServer> {
     const http = createServer((_request, response) => response.writeHead(404).end());
-    const wss = new WebSocketServer({ server: http, path: '/api/socket/websocket' });
+    const state = { accepts: (): boolean => true };
+    const wss = new WebSocketServer({
+      server: http,
+      path: '/api/socket/websocket',
+      verifyClient: () => state.accepts(),
+    });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-    return new ScriptedPhoenixServer(http, wss);
+    const server = new ScriptedPhoenixServer(http, wss);
+    state.accepts = () => server.acceptsConnections;
+    return server;
   }
 
   get socketUrl(): string {
@@ -113,6 +125,8 @@ export class ScriptedPhoenixServer {
       this.joins.get(socket)?.delete(topic);
       return send({ status: 'ok' });
     }
-    send(this.onPush(event, payload));
+    const reply = this.onPush(event, payload);
+    if (reply instanceof Promise) void reply.then(send);
+    else send(reply);
   }
 }

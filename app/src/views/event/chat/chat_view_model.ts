@@ -1,17 +1,24 @@
 import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import { type ChatCompletion, EventChatChannel } from '../../../services/socket/event_chat_channel';
 import type { ChatMessage } from '../../../services/model/chat_message';
 import type { Event } from '../../../services/model/event';
-import type { EventStream } from '../../../utils/event_stream';
+import { ChatOutbox, type OutgoingChatMessage } from '../../../services/socket/chat_outbox';
+import { EventChatChannel } from '../../../services/socket/event_chat_channel';
+import type { EventStream, StreamSubscription } from '../../../utils/event_stream';
 import { ViewModelBase } from '../../base/screen_framework';
 import { MessageViewModel } from './message_view_model';
 
 /**
  * The chat of one initiative. The list is drawn bottom-up: display index 0 is the newest
- * message, the last index the oldest.
+ * message, the last index the oldest. The user's messages that the server has not confirmed
+ * yet come below the stored ones, newest at index 0.
  */
 export class ChatViewModel extends ViewModelBase {
   private readonly _chatChannel: EventChatChannel;
+  private readonly _outbox: ChatOutbox;
+  private readonly _outgoingListeners = new Set<() => void>();
+  private _listSubscription: StreamSubscription | undefined;
+  /** The drawn copies of the outgoing messages, made once each. */
+  private readonly _outgoingCopies = new WeakMap<OutgoingChatMessage, ChatMessage>();
 
   constructor(
     private readonly _event: Event,
@@ -19,6 +26,9 @@ export class ChatViewModel extends ViewModelBase {
   ) {
     super();
     this._chatChannel = chatChannel ?? new EventChatChannel(_event);
+    this._outbox = new ChatOutbox(this._chatChannel, _event.id, this.userMemberId, () => {
+      for (const listener of [...this._outgoingListeners]) listener();
+    });
   }
 
   get event(): Event {
@@ -35,8 +45,20 @@ export class ChatViewModel extends ViewModelBase {
     return this._chatChannel.messages;
   }
 
+  /** Stored and outgoing messages together. */
   get numberOfMessages(): number {
-    return this._chatChannel.messages.length;
+    return this._chatChannel.messages.length + this._outbox.messages.length;
+  }
+
+  /** The user's unconfirmed messages, oldest first. */
+  get outgoingMessages(): readonly OutgoingChatMessage[] {
+    return this._outbox.messages;
+  }
+
+  /** Called after every change of the outgoing messages; returns the way to stop. */
+  addOutgoingListener(listener: () => void): () => void {
+    this._outgoingListeners.add(listener);
+    return () => this._outgoingListeners.delete(listener);
   }
 
   get hasLoadedMessages(): boolean {
@@ -53,23 +75,57 @@ export class ChatViewModel extends ViewModelBase {
   }
 
   connectSocket(context: LocalizationScope | null | undefined): void {
+    // A message that failed without an answer may turn up in a later list after all.
+    this._listSubscription ??= this._chatChannel.messagesSubject.subscribe({
+      next: () => this._outbox.reconcile(),
+    });
     void this._chatChannel.connect(context);
   }
 
   disconnectSocket(): void {
+    this._listSubscription?.unsubscribe();
+    this._listSubscription = undefined;
+    this._outgoingListeners.clear();
+    this._outbox.dispose();
     this._chatChannel.disconnect();
   }
 
-  sendMessage(text: string, completion: ChatCompletion, highPriorityFlag: boolean): void {
-    this._chatChannel.sendMessage(text, completion, highPriorityFlag);
+  /** Shows the message at once as on its way and sends it. */
+  sendMessage(text: string, highPriorityFlag: boolean): OutgoingChatMessage {
+    return this._outbox.send(text, highPriorityFlag);
+  }
+
+  /** Sends a failed message again. */
+  retryMessage(message: OutgoingChatMessage): void {
+    this._outbox.retry(message);
   }
 
   /** The message at a display index; absent outside the list. */
   messageAt(index: number): ChatMessage | undefined {
+    const outgoing = this.outgoingAt(index);
+    if (outgoing) return this._copyOf(outgoing);
     const messages = this._chatChannel.messages;
-    return index >= 0 && index < messages.length
-      ? messages[messages.length - 1 - index]
+    const stored = index - this._outbox.messages.length;
+    return stored >= 0 && stored < messages.length
+      ? messages[messages.length - 1 - stored]
       : undefined;
+  }
+
+  /** The outgoing message at a display index; absent for a stored one. */
+  outgoingAt(index: number): OutgoingChatMessage | undefined {
+    const outgoing = this._outbox.messages;
+    return index >= 0 && index < outgoing.length
+      ? outgoing[outgoing.length - 1 - index]
+      : undefined;
+  }
+
+  private _copyOf(message: OutgoingChatMessage): ChatMessage {
+    let copy = this._outgoingCopies.get(message);
+    if (!copy) {
+      copy = message.asChatMessage(this._event.id, this.userMemberId);
+      this._outgoingCopies.set(message, copy);
+    }
+    return copy;
   }
 
   messageViewModelForIndex(

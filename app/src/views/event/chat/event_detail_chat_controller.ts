@@ -11,6 +11,7 @@ import { whenIdle } from '../../../utils/when_idle';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { TextEditingController } from '../../widgets/form';
 import { ToastManager } from '../../widgets/toast_manager';
+import type { OutgoingChatMessage, OutgoingState } from '../../../services/socket/chat_outbox';
 import type { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';
 import type { ChatViewModel } from './chat_view_model';
@@ -32,6 +33,9 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
   /** The height of the title block over the top of the message area. */
   headerHeight = 0;
   private subscription: StreamSubscription | undefined;
+  private removeOutgoingListener: (() => void) | undefined;
+  /** The state each outgoing message had at the last change, to tell a new failure. */
+  private readonly outgoingStates = new WeakMap<OutgoingChatMessage, OutgoingState>();
   private removeTextListener: (() => void) | undefined;
   private canSendBefore = false;
   private cancelPreparing: (() => void) | undefined;
@@ -56,6 +60,7 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
       error: listChanged,
     });
     subscribing = false;
+    this.removeOutgoingListener = chatViewModel.addOutgoingListener(() => this.outgoingChanged());
     chatViewModel.connectSocket(this.context);
     this.cancelPreparing = whenIdle(() => {
       this.cancelPreparing = undefined;
@@ -66,6 +71,8 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
   override dispose(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+    this.removeOutgoingListener?.();
+    this.removeOutgoingListener = undefined;
     this.cancelPreparing?.();
     this.cancelPreparing = undefined;
     this.removeTextListener?.();
@@ -81,6 +88,8 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
   getViewState(): DataViewState | undefined {
     const chatViewModel = this.chatViewModel;
     if (!chatViewModel) return DataViewState.empty;
+    // The user's own messages show also while the history is not there.
+    if (chatViewModel.outgoingMessages.length > 0) return undefined;
     if (!chatViewModel.hasLoadedMessages) return DataViewState.loading;
     if (chatViewModel.numberOfMessages > 0) return undefined;
     return chatViewModel.hasListLoadingFailure ? DataViewState.failed : DataViewState.empty;
@@ -91,30 +100,24 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
     return this.textController.text.trim() !== '';
   }
 
+  /**
+   * The message goes into the list at once as on its way, and the field and the notification
+   * choice are emptied for the next one; a second press finds nothing left to send.
+   */
   sendButtonPressed(): void {
     const chatViewModel = this.chatViewModel;
-    if (!chatViewModel) return;
+    if (!chatViewModel || !this.canSend) return;
     const text = this.textController.text;
     const highPriority = this.isHighPriority;
-    chatViewModel.sendMessage(
-      text,
-      ({ success }) => {
-        if (!this.mounted) return;
-        if (success) {
-          this.setState(() => {
-            // What was typed after pressing send stays.
-            if (this.textController.text === text) this.textController.clear();
-            if (this.isHighPriority === highPriority) this.isHighPriority = false;
-          });
-          return;
-        }
-        ToastManager.showErrorMessage(
-          this.context,
-          this.languageStrings(this.context).eventDetailChatSendMessageFailedError,
-        );
-      },
-      highPriority,
-    );
+    this.textController.clear();
+    this.isHighPriority = false;
+    chatViewModel.sendMessage(text, highPriority);
+    this.setState(() => this.listVersion++);
+  }
+
+  /** A tap on a message that could not be sent sends it again. */
+  failedMessagePressed(message: OutgoingChatMessage): void {
+    this.chatViewModel?.retryMessage(message);
   }
 
   notificationCheckboxPressed(value: boolean): void {
@@ -150,6 +153,22 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
     const height = Math.round(event.nativeEvent.layout.height);
     if (height !== this.headerHeight) this.setState(() => (this.headerHeight = height));
   };
+
+  private outgoingChanged(): void {
+    if (!this.mounted) return;
+    let failed = false;
+    for (const message of this.chatViewModel?.outgoingMessages ?? []) {
+      failed ||= message.state === 'failed' && this.outgoingStates.get(message) === 'sending';
+      this.outgoingStates.set(message, message.state);
+    }
+    if (failed) {
+      ToastManager.showErrorMessage(
+        this.context,
+        this.languageStrings(this.context).eventDetailChatSendMessageFailedError,
+      );
+    }
+    this.setState(() => this.listVersion++);
+  }
 
   private textChanged(): void {
     const canSend = this.canSend;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import WebSocket from 'ws';
@@ -10,8 +10,12 @@ import {
 } from '../../../services/api/testing/service_test_harness';
 import { Event } from '../../../services/model/event';
 import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
+import { ChatOutbox } from '../../../services/socket/chat_outbox';
 import { EventChatChannel } from '../../../services/socket/event_chat_channel';
-import { ScriptedPhoenixServer } from '../../../services/socket/testing/scripted_phoenix_server';
+import {
+  type ScriptedReply,
+  ScriptedPhoenixServer,
+} from '../../../services/socket/testing/scripted_phoenix_server';
 import { urlUtils } from '../../../utils/url_utils';
 import { LocalizationsContext } from '../../base/build_context';
 import { OverlayHost } from '../../widgets/overlay_host';
@@ -91,6 +95,7 @@ afterEach(async () => {
   for (const entry of [...overlayStore.current]) overlayStore.close(entry.id);
   await server.close();
   harness.restore();
+  ChatOutbox.discardLeftBehind();
 });
 
 function renderTab(viewModel: EventViewModel = eventViewModel) {
@@ -250,23 +255,81 @@ describe('the Chat tab', () => {
       expect(sendButton()).toBeNull();
     });
 
-    it('keeps the text and the choice after a refused send and shows the toast', async () => {
+    it('empties the field at once and shows the message on its way until the server has it, once', async () => {
+      let answer: (reply: ScriptedReply) => void = () => {};
+      server.onPush = () => new Promise((resolve) => (answer = resolve));
+      fireEvent.changeText(field(), 'Onderweg');
+      const button = sendButton()!;
+      // A double tap: the second press comes before the screen is drawn again.
+      fireEvent.press(button);
+      fireEvent.press(button);
+
+      expect(field().props.value).toBe('');
+      await settle(() => server.framesOf('create_message').length === 1);
+      expect(count('chat-message-sending')).toBe(1);
+      expect(screen.getByLabelText('Wordt verstuurd')).toBeTruthy();
+      expect(shown('Onderweg')).toBe(true);
+
+      const stored = message(20, OWN, 'Onderweg');
+      answer({ status: 'ok', response: { message: stored } });
+      server.broadcast('event:chat:7', 'new_message', { message: stored });
+      await settle(() => count('chat-message-own') === 1);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+      expect(count('chat-message-sending')).toBe(0);
+      expect(screen.getAllByText('Onderweg')).toHaveLength(1);
+      expect(server.framesOf('create_message')).toHaveLength(1);
+    });
+
+    it('marks a refused message as not sent with the toast, and sends it again with its choice on a tap', async () => {
       server.onPush = () => ({ status: 'error', response: {} });
       fireEvent.changeText(field(), 'Hoi');
       fireEvent.press(checkbox());
       fireEvent.press(sendButton()!);
-      await settle(() =>
-        shown('Het versturen van het bericht is mislukt. Probeer het later nog een keer.'),
-      );
+      await settle(() => count('chat-message-failed') === 1);
 
-      expect(field().props.value).toBe('Hoi');
-      expect(checkbox().props.accessibilityState.checked).toBe(true);
+      expect(
+        shown('Het versturen van het bericht is mislukt. Probeer het later nog een keer.'),
+      ).toBe(true);
+      expect(field().props.value).toBe('');
+      expect(checkbox().props.accessibilityState.checked).toBe(false);
+      const failed = screen.getByTestId('chat-message-failed');
+      expect(failed.props.accessibilityRole).toBe('button');
+      expect(within(failed).getByTestId('chat-message-text').props.children).toBe('Hoi');
+      expect(
+        within(failed).queryByText('Niet verstuurd. Tik om opnieuw te proberen.'),
+      ).not.toBeNull();
+
+      const stored = message(21, OWN, 'Hoi', { high_priority: true });
+      server.onPush = () => ({ status: 'ok', response: { message: stored } });
+      fireEvent.press(failed);
+      await settle(() => count('chat-message-own') === 1);
+
+      expect(server.framesOf('create_message').map((frame) => frame[4])).toEqual([
+        { message: 'Hoi', type: 'text', high_priority: true },
+        { message: 'Hoi', type: 'text', high_priority: true },
+      ]);
+      expect(count('chat-message-failed')).toBe(0);
+      expect(count('chat-message-notification-mark')).toBe(1);
     });
 
-    it('cuts the text at 1000 characters', () => {
-      fireEvent.changeText(field(), 'x'.repeat(1001));
-      expect(field().props.value).toHaveLength(1000);
-      expect(field().props.maxLength).toBe(1000);
+    it.each([
+      ['1001 letters', 'x'.repeat(1001), 'x'.repeat(1000)],
+      ['600 emoji, 1200 UTF-16 units', '👍'.repeat(600), '👍'.repeat(600)],
+      ['1001 emoji', '👍'.repeat(1001), '👍'.repeat(1000)],
+      ['an emoji over the limit', `${'x'.repeat(999)}👍👍`, `${'x'.repeat(999)}👍`],
+      ['a family over the limit', `${'x'.repeat(998)}👨‍👩‍👧`, 'x'.repeat(998)],
+    ])('cuts %s at 1000 characters as the server counts them', (_name, typed, kept) => {
+      fireEvent.changeText(field(), typed);
+      expect(field().props.value).toBe(kept);
+      expect(field().props.maxLength).toBeUndefined();
+    });
+
+    it('keeps the text when more is typed in its middle at the limit', () => {
+      const full = `${'a'.repeat(500)}${'b'.repeat(500)}`;
+      fireEvent.changeText(field(), full);
+      fireEvent.changeText(field(), `${'a'.repeat(500)}👍${'b'.repeat(500)}`);
+      expect(field().props.value).toBe(full);
     });
   });
 

@@ -5,7 +5,7 @@ import { KinzoTheme } from '../../../theme/kinzo_theme';
 import { DefaultRoundedIconButton } from '../../widgets/default_button';
 import type { TextEditingController } from '../../widgets/form';
 import { Text, TextInput } from '../../widgets/kinzo_text';
-import { CHAT_MESSAGE_MAX_LENGTH } from './chat_limits';
+import { limitChatText } from './chat_limits';
 
 const MAX_LINES = 4;
 const VERTICAL_PADDING = 10;
@@ -13,8 +13,9 @@ const LEFT_PADDING = 16;
 const BORDER = 2;
 
 /**
- * The message field: 1 to 4 visible lines and at most 1000 characters, with the round send
- * button at its lower right while there is something to send. The number of lines comes from
+ * The message field: 1 to 4 visible lines and at most 1000 characters (code points, as the
+ * server counts), with the round send button at its lower right while there is something to
+ * send. The number of lines comes from
  * an invisible copy of the text laid out at the field's width, which behaves the same on every
  * platform (a text area's own content size does not shrink in the browser).
  */
@@ -61,8 +62,8 @@ export function EventDetailChatTextField({
       </View>
       <TextInput
         value={controller.text}
-        onChangeText={(text) => (controller.text = text.slice(0, CHAT_MESSAGE_MAX_LENGTH))}
-        maxLength={CHAT_MESSAGE_MAX_LENGTH}
+        // Not the field's own limit, which counts UTF-16 units and cuts emoji in half.
+        onChangeText={(text) => (controller.text = limitChatText(controller.text, text))}
         multiline
         autoCapitalize="sentences"
         autoCorrect

@@ -5,6 +5,7 @@ import {
   KeyboardAvoidingView,
   type ListRenderItemInfo,
   Platform,
+  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Strings } from '../../../localization/strings';
 import type { ChatMessage } from '../../../services/model/chat_message';
+import type { OutgoingChatMessage, OutgoingState } from '../../../services/socket/chat_outbox';
 import { KinzoIcon, KinzoTheme, withOpacity } from '../../../theme/kinzo_theme';
 import { type BuildContext, useBuildContext } from '../../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../../base/data_state_widgets';
@@ -87,15 +89,28 @@ function MessageText({
   );
 }
 
-/** The notification mark (when sent as one) and the time, at the right. */
+/** The text of a message on its way: its links work once it is stored. */
+function OutgoingMessageText({ text }: { text: string }): ReactElement {
+  const { colors, textStyles } = KinzoTheme;
+  return (
+    <Text selectable style={textStyles.defaultText(colors.nearWhite)} testID="chat-message-text">
+      {text}
+    </Text>
+  );
+}
+
+/** The notification mark (when sent as one) and the time, or a clock while on its way. */
 function MessageFooter({
   own,
   highPriority,
   time,
+  sendingLabel,
 }: {
   own: boolean;
   highPriority: boolean;
   time: string;
+  /** Set while the message is on its way. */
+  sendingLabel?: string;
 }): ReactElement {
   const { colors, gradients, textStyles } = KinzoTheme;
   return (
@@ -109,18 +124,34 @@ function MessageFooter({
           testID="chat-message-notification-mark"
         />
       ) : null}
-      <Text
-        style={textStyles.smallerText(own ? colors.nearWhite : colors.defaultText)}
-        testID="chat-message-time"
-      >
-        {time}
-      </Text>
+      {sendingLabel === undefined ? (
+        <Text
+          style={textStyles.smallerText(own ? colors.nearWhite : colors.defaultText)}
+          testID="chat-message-time"
+        >
+          {time}
+        </Text>
+      ) : (
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={sendingLabel}
+          style={styles.pendingMark}
+          testID="chat-message-pending"
+        >
+          <KinzoIcon name="clockIcon" size={14} color={colors.nearWhite} />
+        </View>
+      )}
     </View>
   );
 }
 
 interface MessageItemProps {
   message: ChatMessage;
+  /** Set for the user's message that the server has not confirmed yet. */
+  outgoing: OutgoingChatMessage | undefined;
+  /** The outgoing message's state, given apart so that a change redraws the item. */
+  outgoingState: OutgoingState | undefined;
   userMemberId: number;
   isTop: boolean;
   isBottom: boolean;
@@ -148,6 +179,8 @@ function cornerStyle(own: boolean, isTop: boolean, isBottom: boolean) {
 /** One message: the user's own at the right on the brand gradient, others' at the left. */
 const MessageItem = memo(function MessageItem({
   message,
+  outgoing,
+  outgoingState,
   userMemberId,
   isTop,
   isBottom,
@@ -165,17 +198,54 @@ const MessageItem = memo(function MessageItem({
   };
   const onLinkPressed = (url: string) => controller.messageLinkPressed(url);
   if (own) {
-    return (
-      <View style={[styles.ownRow, spacing]} testID="chat-message-own">
-        <View style={[styles.bubble, corners]} testID="chat-message-bubble">
-          <LinearGradient
-            {...gradients.primaryGradient}
-            style={[StyleSheet.absoluteFill, corners]}
-            pointerEvents="none"
-          />
+    const strings = context.localizations?.strings;
+    const sending = outgoingState === 'sending';
+    const bubble = (
+      <View style={[styles.bubble, corners]} testID="chat-message-bubble">
+        <LinearGradient
+          {...gradients.primaryGradient}
+          style={[StyleSheet.absoluteFill, corners, sending ? styles.sendingGradient : null]}
+          pointerEvents="none"
+        />
+        {outgoing ? (
+          <OutgoingMessageText text={message.message} />
+        ) : (
           <MessageText text={message.message} own onLinkPressed={onLinkPressed} />
-          <MessageFooter own highPriority={message.highPriority} time={time} />
-        </View>
+        )}
+        <MessageFooter
+          own
+          highPriority={message.highPriority}
+          time={time}
+          {...(sending ? { sendingLabel: strings?.eventDetailChatMessageSendingLabel ?? '' } : {})}
+        />
+      </View>
+    );
+    if (outgoing && outgoingState === 'failed') {
+      const failedLabel = strings?.eventDetailChatMessageFailedLabel ?? '';
+      return (
+        <Pressable
+          onPress={() => controller.failedMessagePressed(outgoing)}
+          // Named by what it shows: the text, the time and the note.
+          accessibilityRole="button"
+          style={[styles.ownColumn, spacing]}
+          testID="chat-message-failed"
+        >
+          {bubble}
+          <Text
+            style={[textStyles.smallerText(colors.errorRed), styles.failedNote]}
+            testID="chat-message-failed-note"
+          >
+            {failedLabel}
+          </Text>
+        </Pressable>
+      );
+    }
+    return (
+      <View
+        style={[styles.ownRow, spacing]}
+        testID={sending ? 'chat-message-sending' : 'chat-message-own'}
+      >
+        {bubble}
       </View>
     );
   }
@@ -232,9 +302,12 @@ function ChatMessageList({
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
       const viewModel = new MessageViewModel(context, item, chatViewModel.userMemberId);
+      const outgoing = chatViewModel.outgoingAt(index);
       return (
         <MessageItem
           message={item}
+          outgoing={outgoing}
+          outgoingState={outgoing?.state}
           userMemberId={chatViewModel.userMemberId}
           isTop={chatViewModel.isGroupedTopMessage(context, viewModel, index)}
           isBottom={chatViewModel.isGroupedBottomMessage(context, viewModel, index)}
@@ -428,6 +501,10 @@ const styles = StyleSheet.create({
   headerFade: { height: 24 },
   listContent: { paddingHorizontal: 16, paddingTop: 8 },
   ownRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingLeft: WIDE_MARGIN },
+  ownColumn: { alignItems: 'flex-end', paddingLeft: WIDE_MARGIN },
+  sendingGradient: { opacity: 0.75 },
+  pendingMark: { marginLeft: 2 },
+  failedNote: { marginTop: 4, textAlign: 'right' },
   otherRow: { flexDirection: 'row', alignItems: 'flex-start', paddingRight: WIDE_MARGIN },
   iconSpace: { width: MEMBER_ICON_SIZE, height: MEMBER_ICON_SIZE },
   bubble: {

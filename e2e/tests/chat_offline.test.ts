@@ -1,0 +1,244 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { expectNoSeriousAxeFindings } from '../support/axe';
+import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
+import { RestartableServer } from '../support/restartable_server';
+import { api, logIn, type SessionTokens, storeSession } from '../support/session';
+
+const SHOTS = process.env.KINZO_SCREENSHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
+/** The socket client's wait for an answer to a message. */
+const PUSH_TIMEOUT_MS = 10_000;
+
+interface Person {
+  firstName: string;
+  tokens: SessionTokens;
+}
+
+/** Registers, confirms through the dev mailbox and logs in. */
+async function newPerson(baseUrl: string, firstName: string): Promise<Person> {
+  const email = `offline-${firstName.toLowerCase()}-${Date.now()}@kinzo.test`;
+  await api(baseUrl, 'POST', '/me/account', {
+    expected: 201,
+    body: {
+      first_name: firstName,
+      last_name: 'de Vries',
+      email,
+      residence: 'Utrecht',
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+    },
+  });
+  const outbox = (await (await fetch(`${baseUrl}/dev/outbox.json`)).json()) as {
+    to: string;
+    links: string[];
+  }[];
+  const link = outbox.filter((mail) => mail.to === email).flatMap((mail) => mail.links)[0];
+  if (!link) throw new Error(`No confirmation link for ${email}`);
+  const url = new URL(link);
+  await fetch(new URL(url.pathname + url.search, baseUrl));
+  return { firstName, tokens: await logIn(baseUrl, { email, password: PASSWORD }) };
+}
+
+/** A private initiative of `owner` in two days that `member` joined. */
+async function initiativeOf(
+  baseUrl: string,
+  owner: Person,
+  member: Person,
+  title: string,
+): Promise<void> {
+  const start = new Date(Date.now() + 2 * 86_400_000);
+  start.setHours(15, 0, 0, 0);
+  const created = await api<{ data: { event: { id: number; share_id: string } } }>(
+    baseUrl,
+    'POST',
+    '/me/events',
+    {
+      accessToken: owner.tokens.access_token,
+      expected: 201,
+      body: {
+        title,
+        description: 'Samen fietsen langs de rivier.',
+        location: 'Utrecht',
+        main_image: 'cleaning',
+        visibility: 'private',
+        start_at: apiText(start),
+        end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
+        max_participants: null,
+      },
+    },
+  );
+  await api(baseUrl, 'POST', '/events/join', {
+    accessToken: member.tokens.access_token,
+    body: { share_id: created.data.event.share_id },
+  });
+}
+
+describe('the chat without a connection', () => {
+  let server: RestartableServer;
+  let browser: Browser;
+  let anouk: Person;
+  let bram: Person;
+  const problems: string[] = [];
+
+  beforeAll(async () => {
+    server = await RestartableServer.start();
+    browser = await launchChromium();
+    anouk = await newPerson(server.baseUrl, 'Anouk');
+    bram = await newPerson(server.baseUrl, 'Bram');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.dispose();
+  });
+
+  /** The app of `person` in a browser context of its own, showing the initiative's Chat tab. */
+  async function openChat(
+    person: Person,
+    title: string,
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page> {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
+    await prepare?.(context);
+    await context.grantPermissions(['notifications'], { origin: server.baseUrl });
+    await storeSession(context, person.tokens);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => problems.push(`${person.firstName}: ${error.message}`));
+    await page.goto(server.baseUrl);
+    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: title }).first().click();
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await page.getByTestId('detail-chat-tab').waitFor();
+    return page;
+  }
+
+  const field = (page: Page) => page.getByPlaceholder('Stuur een bericht');
+  const sendButton = (page: Page) => page.getByRole('button', { name: 'Bericht versturen' });
+  const sending = (page: Page) => page.getByTestId('chat-message-sending');
+  const failed = (page: Page) =>
+    page.getByRole('button', { name: /Niet verstuurd\. Tik om opnieuw te proberen\.$/ });
+  /** How often the list shows exactly this text. */
+  const timesShown = (page: Page, text: string) =>
+    page.getByTestId('chat-message-text').getByText(text, { exact: true }).count();
+
+  /** The message has arrived on both sides and stays there once. */
+  async function expectOnceOnBoth(sender: Page, other: Page, text: string): Promise<void> {
+    await other.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => sending(sender).count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => failed(sender).count()).toBe(0);
+    // Long enough for a second copy, from a rejoin or a late echo, to have come in.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(await timesShown(other, text)).toBe(1);
+    expect(await timesShown(sender, text)).toBe(1);
+    expect(
+      await sender.getByTestId('chat-message-own').getByText(text, { exact: true }).count(),
+    ).toBe(1);
+  }
+
+  it('shows a message sent offline at once as on its way and delivers it once when back online', async () => {
+    const title = 'Fietstocht langs de Vecht';
+    await initiativeOf(server.baseUrl, anouk, bram, title);
+    const a = await openChat(anouk, title);
+    const b = await openChat(bram, title);
+    await a.getByText('Start het gesprek').waitFor();
+    await b.getByText('Start het gesprek').waitFor();
+
+    await a.context().setOffline(true);
+    const text = 'Ik ben er om tien uur.';
+    await field(a).fill(text);
+    // The second press lands on what the first one left: one message.
+    await sendButton(a).dblclick();
+
+    expect(await field(a).inputValue()).toBe('');
+    await sending(a).waitFor();
+    expect(await sending(a).count()).toBe(1);
+    expect(await a.getByRole('img', { name: 'Wordt verstuurd' }).count()).toBe(1);
+    expect(await timesShown(a, text)).toBe(1);
+    await a.screenshot({ path: '/tmp/chat-offline-pending.png' });
+    await shot(a, 'chat-offline-pending');
+    await expectNoSeriousAxeFindings(a, 'the chat with a message on its way');
+
+    await a.context().setOffline(false);
+    await expectOnceOnBoth(a, b, text);
+    expect(problems).toEqual([]);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('marks a message the server never got as not sent, and sends it once on a tap', async () => {
+    const title = 'Picknick in het park';
+    await initiativeOf(server.baseUrl, anouk, bram, title);
+    // Anouk's messages get lost on the way, as on a connection that drops what it carries.
+    let losesMessages = true;
+    const a = await openChat(anouk, title, (context) =>
+      context.routeWebSocket(/\/api\/socket\/websocket/, (socket) => {
+        const toServer = socket.connectToServer();
+        socket.onMessage((frame) => {
+          if (losesMessages && String(frame).includes('"create_message"')) return;
+          toServer.send(frame);
+        });
+      }),
+    );
+    const b = await openChat(bram, title);
+    await a.getByText('Start het gesprek').waitFor();
+    await b.getByText('Start het gesprek').waitFor();
+
+    const text = 'Wie neemt er een kleed mee?';
+    await field(a).fill(text);
+    await sendButton(a).click();
+    await sending(a).waitFor();
+    await failed(a).waitFor({ timeout: PUSH_TIMEOUT_MS + 5_000 });
+
+    expect(await sending(a).count()).toBe(0);
+    expect(await field(a).inputValue()).toBe('');
+    expect(await timesShown(a, text)).toBe(1);
+    await a.getByText('Niet verstuurd. Tik om opnieuw te proberen.').waitFor();
+    await a.screenshot({ path: '/tmp/chat-offline-failed.png' });
+    await shot(a, 'chat-offline-failed');
+    await expectNoSeriousAxeFindings(a, 'the chat with a message that was not sent');
+    expect(await timesShown(b, text)).toBe(0);
+
+    losesMessages = false;
+    await failed(a).click();
+    await expectOnceOnBoth(a, b, text);
+    expect(problems).toEqual([]);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it('sends a message that timed out offline once, also when tapped again while still offline', async () => {
+    const title = 'Kano varen';
+    await initiativeOf(server.baseUrl, anouk, bram, title);
+    const a = await openChat(anouk, title);
+    const b = await openChat(bram, title);
+    await a.getByText('Start het gesprek').waitFor();
+    await b.getByText('Start het gesprek').waitFor();
+
+    await a.context().setOffline(true);
+    const text = 'Ik breng de peddels mee.';
+    await field(a).fill(text);
+    await sendButton(a).click();
+    await failed(a).waitFor({ timeout: PUSH_TIMEOUT_MS + 5_000 });
+    // Tapped before the connection is back: it may reach the server on its own yet.
+    await failed(a).click();
+    await sending(a).waitFor();
+
+    await a.context().setOffline(false);
+    await expectOnceOnBoth(a, b, text);
+    expect(problems).toEqual([]);
+    await a.context().close();
+    await b.context().close();
+  });
+});
