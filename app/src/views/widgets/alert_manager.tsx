@@ -1,17 +1,11 @@
 import { type ReactElement, useEffect } from 'react';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './kinzo_text';
 import { overlayStore } from './overlay_store';
 import type { BuildContext } from '../base/build_context';
 import { KinzoTheme } from '../../theme/kinzo_theme';
+import { useScreenDimensions } from '../base/app_column';
 
 const IOS_BLUE = '#007AFF';
 const IOS_RED = '#FF3B30';
@@ -77,7 +71,7 @@ function pressOf(props: AlertWidgetProps, action: AlertAction): () => void {
 }
 
 function MaterialAlert(props: AlertWidgetProps): ReactElement {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   const { dismiss } = props;
   const actions = alertActions(
     props.cancelButton !== undefined,

@@ -7,7 +7,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   VirtualizedList,
 } from 'react-native';
@@ -29,6 +28,7 @@ import type { EventDetailChatController } from './event_detail_chat_controller';
 import { EventDetailChatTextField } from './event_detail_chat_text_field';
 import { messageParts } from './message_links';
 import { MessageViewModel } from './message_view_model';
+import { useScreenDimensions } from '../../base/app_column';
 
 const GROUP_SPACING = 16;
 const MESSAGE_SPACING = 4;
@@ -295,7 +295,7 @@ function ChatMessageList({
   topInset: number;
 }): ReactElement {
   const context = useBuildContext();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenDimensions();
   // Enough to fill the screen at once; the rest follows in batches.
   const initialNumToRender = Math.max(1, Math.ceil(height / smallestMessageHeight()));
   const now = new Date();
@@ -346,7 +346,7 @@ function ChatMessageList({
 
 function ChatEmptyState({ strings }: { strings: Strings }): ReactElement {
   const { images, textStyles } = KinzoTheme;
-  const { width } = useWindowDimensions();
+  const { width } = useScreenDimensions();
   const height = width / EMPTY_PICTURE_ASPECT_RATIO;
   return (
     <View style={styles.empty} testID="data-empty">
