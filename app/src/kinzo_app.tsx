@@ -27,6 +27,8 @@ import { reportFirstScreenCommitted } from './first_screen';
 import { CrashReporting } from './platform/crash_reporting';
 import { PlatformInfo } from './platform/platform_info';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
+import { argumentsOfRoute, webLinking } from './route_addresses';
+import { RouteNames } from './route_names';
 import { routeTable } from './route_table';
 import { Routes } from './routes';
 import { KinzoTheme, useKinzoFonts } from './theme/kinzo_theme';
@@ -40,11 +42,7 @@ import {
   mainNavigatorKey,
   registerMainNavigator,
 } from './views/base/main_navigator';
-import {
-  argumentsOfParams,
-  RouteArguments,
-  routeArgumentsStore,
-} from './views/base/route_arguments';
+import { RouteArguments, routeArgumentsStore } from './views/base/route_arguments';
 import { RouteErrorBoundary } from './views/base/route_error_boundary';
 import { Text } from './views/widgets/kinzo_text';
 import { GalleryRouteNames } from './views/gallery/gallery_routes';
@@ -85,7 +83,7 @@ function RouteScreen({ route }: { route: RouteProp<ParamListBase> }): ReactEleme
   const name = route.name;
   const params = route.params;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one screen per route
-  const screen = useMemo(() => Routes.createScreen(argumentsOfParams(params), name), [key]);
+  const screen = useMemo(() => Routes.createScreen(argumentsOfRoute(name, params), name), [key]);
   const focused = useIsFocused();
   return (
     <CoveredScreen covered={!focused}>
@@ -122,6 +120,11 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
     return created;
   }, []);
   const previousState = useRef<NavigationState | undefined>(undefined);
+  // In a browser each screen one stands on has its own address; an address opens its screens
+  // only over the dashboard as the first screen.
+  const [linking] = useState(() =>
+    PlatformInfo.isWeb ? webLinking(() => initialRoute === RouteNames.dashboard) : undefined,
+  );
 
   const onStateChange = (state: NavigationState | undefined) => {
     routeArgumentsStore.retainOnly(argumentKeysInState(state));
@@ -142,6 +145,7 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
     <NavigatorContext.Provider value={navigator}>
       <NavigationContainer
         ref={mainNavigatorKey}
+        linking={linking}
         theme={KinzoTheme.appTheme}
         documentTitle={{ formatter: () => 'Kinzo' }}
         onReady={() => {
@@ -155,7 +159,9 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
               key={name}
               name={name}
               component={RouteScreen}
-              options={({ route }) => Routes.createRoute(name, argumentsOfParams(route.params))}
+              options={({ route }) =>
+                Routes.createRoute(name, argumentsOfRoute(name, route.params))
+              }
             />
           ))}
         </Stack.Navigator>

@@ -67,8 +67,10 @@ describe('links into the app', () => {
     await waitForDetail(page);
     await page.getByTestId('event-detail-info-title').getByText(privateEvent.title).waitFor();
     expect(await page.getByTestId('event-detail-join-button').isVisible()).toBe(true);
-    // The address goes back to the app's root, so that a reload does not open it again.
-    expect(new URL(page.url()).pathname).toBe('/');
+    // The address becomes the initiative's own, so that a reload opens it and not the link.
+    await expect
+      .poll(() => new URL(page.url()).pathname)
+      .toBe(`/initiatief/${privateEvent.share_id}`);
     await page.waitForTimeout(400);
     await shot(page, 'links-join-private');
     await expectNoSeriousAxeFindings(page, 'the detail opened by a join link');

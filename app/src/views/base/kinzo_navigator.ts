@@ -42,6 +42,11 @@ export class KinzoNavigator {
     this.handle.dispatch(StackActions.replace(name, this.paramsFor(name, args)));
   }
 
+  /** Merges `params` into those of the route with `routeKey` (its address follows them). */
+  setParams(routeKey: string, params: object): void {
+    this.handle.dispatch({ ...CommonActions.setParams(params), source: routeKey });
+  }
+
   canPop(): boolean {
     return this.handle.canGoBack();
   }

@@ -11,6 +11,7 @@ import { NotificareNotificationsManager } from '../../managers/notifications/not
 import { SharedSettings } from '../../managers/shared_settings';
 import type { LocalNotificationLaunchDetails } from '../../platform/local_notifications';
 import { PlatformInfo } from '../../platform/platform_info';
+import { detailAddress, hasOpenedAnAddress, isAppAddress } from '../../route_addresses';
 import { RouteNames } from '../../route_names';
 import type { StreamSubscription } from '../../utils/event_stream';
 import { Logger } from '../../utils/logger';
@@ -53,24 +54,38 @@ interface BrowserWindow {
   history?: { state: unknown; replaceState(state: unknown, title: string, url: string): void };
 }
 
+/** The page address the app was loaded with, read before the navigation rewrites it. */
+const startupHref = (globalThis as BrowserWindow).location?.href;
+
 /**
- * The browser: the page address is the start-up link. Once read, the address goes back to the
- * app's root, so that reloading the page does not open the link again. A link opened later
- * loads the app afresh, so there are no links while it runs.
+ * The browser: the page address is the start-up link. Once read, a link's address goes back to
+ * the app's root, so that reloading the page does not open the link again. The app's own
+ * addresses are opened by the navigation; one it could not open (a logged-out start) is kept as
+ * the initiative's invitation. A link opened later loads the app afresh, so there are no links
+ * while it runs.
  */
 const webLinkSource: DeeplinkLinkSource = {
   async initialLink() {
     const browser = globalThis as BrowserWindow;
-    const link = browser.location?.href;
-    const path = browser.location?.pathname;
-    if (link && path && path !== '/') {
+    if (!startupHref) return undefined;
+    let url: URL;
+    try {
+      url = new URL(startupHref);
+    } catch {
+      return undefined;
+    }
+    const path = url.pathname;
+    const detail = detailAddress(path);
+    if (detail) return hasOpenedAnAddress() ? undefined : `${url.origin}/join/${detail.shareId}`;
+    if (path === '/' || isAppAddress(path)) return undefined;
+    if (browser.location?.pathname === path) {
       try {
         browser.history?.replaceState(browser.history.state, '', '/');
       } catch (error) {
         Logger.debug('The page address could not be reset.', error);
       }
     }
-    return link;
+    return startupHref;
   },
   subscribe: () => ({ remove() {} }),
 };

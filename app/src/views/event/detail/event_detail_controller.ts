@@ -75,7 +75,10 @@ export class EventDetailController
     viewModel.context = this.context;
     this.subscriptions.push(
       viewModel.eventStream.subscribe({
-        next: () => this.setState(),
+        next: () => {
+          this.setState();
+          this.publishAddress();
+        },
         error: () => this.setState(),
       }),
     );
@@ -88,6 +91,7 @@ export class EventDetailController
   }
 
   override dispose(): void {
+    this.isDisposed = true;
     if (this.shareSheetFrame !== undefined) cancelAnimationFrame(this.shareSheetFrame);
     if (this.shareSheetTimer !== undefined) clearTimeout(this.shareSheetTimer);
     for (const subscription of this.subscriptions) subscription.unsubscribe();
@@ -116,7 +120,7 @@ export class EventDetailController
     const changed = index !== this.currentIndex;
     this.setState(() => (this.currentIndex = index));
     this.pageController.animateToPage(index);
-    if (changed) this.viewModel.refreshQuietly();
+    if (changed) this.tabChanged();
   }
 
   /** After a swipe. */
@@ -124,7 +128,31 @@ export class EventDetailController
     this.pageController.settledOn(index);
     if (index === this.currentIndex) return;
     this.setState(() => (this.currentIndex = index));
+    this.tabChanged();
+  }
+
+  private tabChanged(): void {
     this.viewModel.refreshQuietly();
+    this.publishAddress();
+  }
+
+  private publishedAddress: string | undefined;
+  private isDisposed = false;
+
+  /** The route carries the initiative and tab shown, so that its address names them. */
+  private publishAddress(): void {
+    const routeKey = this.context.route?.key;
+    const shareId = this.viewModel.shareId;
+    const tab = this.currentPageType;
+    if (!routeKey || !shareId || this.publishedAddress === `${shareId}/${tab}`) return;
+    const address = `${shareId}/${tab}`;
+    this.publishedAddress = address;
+    // Not while a screen is being drawn: the navigation state changes with it.
+    queueMicrotask(() => {
+      if (!this.isDisposed && this.publishedAddress === address) {
+        this.mainNavigator?.setParams(routeKey, { shareId, tab });
+      }
+    });
   }
 
   /** A screen or sheet over the detail closed: what it shows may have changed meanwhile. */
@@ -183,6 +211,7 @@ export class EventDetailController
       if (isSubscribed !== true) this.currentIndex = 0;
     });
     if (isSubscribed !== true) this.pageController.jumpToPage(0);
+    this.publishAddress();
   }
 
   private showShareSheetAfterFirstFrame(): void {

@@ -1,0 +1,192 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { expectNoSeriousAxeFindings } from '../support/axe';
+import { waitForCurrentTab } from '../support/links_support';
+import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
+import {
+  api,
+  logIn,
+  registerConfirmedUser,
+  type SessionTokens,
+  storeSession,
+} from '../support/session';
+
+const SHOTS = process.env.KINZO_SCREENSHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+interface CreatedEvent {
+  id: number;
+  share_id: string;
+  title: string;
+}
+
+let userCounter = 0;
+
+async function newUser(baseUrl: string): Promise<SessionTokens> {
+  userCounter += 1;
+  const account = await registerConfirmedUser(
+    baseUrl,
+    `adres-${Date.now()}-${userCounter}@kinzo.test`,
+  );
+  return logIn(baseUrl, account);
+}
+
+async function createEvent(
+  baseUrl: string,
+  owner: SessionTokens,
+  title: string,
+): Promise<CreatedEvent> {
+  const start = new Date();
+  start.setDate(start.getDate() + 1);
+  start.setHours(12, 0, 0, 0);
+  const answer = await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
+    accessToken: owner.access_token,
+    expected: 201,
+    body: {
+      title,
+      description: 'Samen de tuin winterklaar maken.',
+      location: 'Zwolle',
+      main_image: 'nature',
+      visibility: 'private',
+      start_at: apiText(start),
+      end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
+      max_participants: null,
+    },
+  });
+  return answer.data.event;
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function expectPath(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => path(page), { timeout: 10_000 }).toBe(expected);
+}
+
+describe('addresses and history in the browser', () => {
+  let browser: Browser;
+  let baseUrl: string;
+  let owner: SessionTokens;
+  let event: CreatedEvent;
+
+  beforeAll(async () => {
+    baseUrl = inject('baseUrl');
+    browser = await launchChromium();
+    owner = await newUser(baseUrl);
+    event = await createEvent(baseUrl, owner, 'Tuin winterklaar');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function openApp(tokens?: SessionTokens, at = '/') {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
+    if (tokens) await storeSession(context, tokens);
+    else {
+      await context.addInitScript(() => {
+        localStorage.setItem('kinzo.hasSeenLocationPermissionScreen', 'true');
+        localStorage.setItem('kinzo.hasSeenNotificationPermissionScreen', 'true');
+      });
+    }
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${baseUrl}${at}`);
+    return { page, problems };
+  }
+
+  it('gives the detail, its tabs and the settings an address that back, forward and reload follow', async () => {
+    const { page, problems } = await openApp(owner);
+    await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+    expect(path(page)).toBe('/');
+
+    await page.getByRole('button', { name: event.title }).first().click();
+    await page.getByTestId('event-detail-info').waitFor();
+    await expectPath(page, `/initiatief/${event.share_id}`);
+    await page.getByTestId('event-detail-tab-Chat').click();
+    await expectPath(page, `/initiatief/${event.share_id}/chat`);
+    await shot(page, 'address-01-chat');
+
+    // A reload opens the same initiative on the same tab, with the dashboard below it.
+    await page.reload();
+    await page.getByTestId('event-detail').waitFor({ timeout: 30_000 });
+    await waitForCurrentTab(page, 'Chat');
+    expect(path(page)).toBe(`/initiatief/${event.share_id}/chat`);
+    await expectNoSeriousAxeFindings(page, 'the chat after a reload');
+    await page.getByTestId('event-detail-tab-Lijst').click();
+    await expectPath(page, `/initiatief/${event.share_id}/lijst`);
+
+    // Browser back leaves the detail as its close button does; forward brings it back.
+    await page.goBack();
+    await page.getByTestId('event-detail').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('dashboard').waitFor({ state: 'visible' });
+    expect(path(page)).toBe('/');
+    await page.goForward();
+    await page.getByTestId('event-detail').waitFor({ timeout: 10_000 });
+    expect(path(page)).toMatch(new RegExp(`^/initiatief/${event.share_id}`));
+    await page.getByTestId('event-detail-close').click();
+    await page.getByTestId('event-detail').waitFor({ state: 'detached' });
+    await expectPath(page, '/');
+
+    // The settings and the account screen.
+    await page.getByTestId('dashboard-settings-button').click();
+    await expectPath(page, '/instellingen');
+    await page.getByText('Mijn account', { exact: true }).first().click();
+    await expectPath(page, '/instellingen/account');
+    await page.getByTestId('settings-profile').waitFor();
+    await page.reload();
+    await page.getByTestId('settings-profile').waitFor({ timeout: 30_000 });
+    expect(path(page)).toBe('/instellingen/account');
+    await page.goBack();
+    await expectPath(page, '/instellingen');
+    await page.getByTestId('settings-overview').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the settings after going back');
+    await page.goBack();
+    await expectPath(page, '/');
+    await page.getByTestId('dashboard').waitFor({ state: 'visible' });
+    expect(problems).toEqual([]);
+  });
+
+  it('asks before browser back drops typed text, as the app’s own back does', async () => {
+    const { page, problems } = await openApp(owner, `/initiatief/${event.share_id}/lijst`);
+    await page.getByTestId('detail-list-tab').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Taak toevoegen' }).click();
+    await page.getByTestId('detail-list-add-item-text-field').fill('Bladblazer lenen');
+    await page.goBack();
+    await page.getByText('Weet je zeker dat je wijzigingen wilt annuleren?').waitFor();
+    await page.getByRole('button', { name: 'Ga verder met bewerken' }).click();
+    expect(await page.getByTestId('detail-list-add-item-text-field').inputValue()).toBe(
+      'Bladblazer lenen',
+    );
+    expect(path(page)).toBe(`/initiatief/${event.share_id}/lijst`);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Wijzigingen verwijderen' }).click();
+    await page.getByTestId('detail-list-add-item').waitFor({ state: 'detached' });
+    await page.getByTestId('detail-list-tab').waitFor();
+    expect(problems).toEqual([]);
+  });
+
+  it('keeps an address of a logged-out visitor and opens it after the login', async () => {
+    const visitor = await registerConfirmedUser(baseUrl, `adres-bezoeker-${Date.now()}@kinzo.test`);
+    const { page, problems } = await openApp(undefined, `/initiatief/${event.share_id}/chat`);
+    await page.getByTestId('onboarding-landing').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await page.getByLabel('E-mailadres', { exact: true }).fill(visitor.email);
+    await page.getByLabel('Wachtwoord', { exact: true }).fill(visitor.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('event-detail-info').waitFor({ timeout: 30_000 });
+    await page.getByTestId('event-detail-info-title').getByText(event.title).waitFor();
+    await expectPath(page, `/initiatief/${event.share_id}`);
+    expect(problems).toEqual([]);
+  });
+});
