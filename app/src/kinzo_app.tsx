@@ -121,9 +121,14 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
   }, []);
   const previousState = useRef<NavigationState | undefined>(undefined);
   // In a browser each screen one stands on has its own address; an address opens its screens
-  // only over the dashboard as the first screen.
+  // only while the dashboard is where the app would start (logged in, onboarding done).
   const [linking] = useState(() =>
-    PlatformInfo.isWeb ? webLinking(() => initialRoute === RouteNames.dashboard) : undefined,
+    PlatformInfo.isWeb
+      ? webLinking(
+          () =>
+            initialRoute === RouteNames.dashboard && Routes.initialRoute === RouteNames.dashboard,
+        )
+      : undefined,
   );
 
   const onStateChange = (state: NavigationState | undefined) => {

@@ -176,6 +176,47 @@ describe('addresses and history in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('keeps the draft of a new initiative across a reload and offers to continue it', async () => {
+    const { page, problems } = await openApp(owner);
+    await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('dashboard-add-button').click();
+    await expectPath(page, '/nieuw');
+    await page.getByTestId('add-event-visibility-public').click();
+    await page.getByTestId('add-event-next').last().click();
+    await page.getByTestId('add-event-general').last().waitFor();
+    await page.getByTestId('add-event-title').last().fill('Appels plukken');
+    await page.getByTestId('add-event-description').last().fill('In de boomgaard van Jan.');
+
+    await page.reload();
+    await page.getByText('Verdergaan met je initiatief?').waitFor({ timeout: 30_000 });
+    expect(path(page)).toBe('/nieuw');
+    await shot(page, 'address-02-wizard-draft-offer');
+    await expectNoSeriousAxeFindings(page, 'the offer of the kept draft');
+    await page.getByRole('button', { name: 'Verdergaan' }).click();
+    expect(
+      await page.getByTestId('add-event-visibility-public').last().getAttribute('aria-checked'),
+    ).toBe('true');
+    await page.getByTestId('add-event-next').last().click();
+    await page.getByTestId('add-event-general').last().waitFor();
+    expect(await page.getByTestId('add-event-title').last().inputValue()).toBe('Appels plukken');
+    expect(await page.getByTestId('add-event-description').last().inputValue()).toBe(
+      'In de boomgaard van Jan.',
+    );
+
+    // Dropping the wizard drops the draft: the next reload offers nothing.
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('add-event-cancel').last().click();
+    await page.getByRole('button', { name: 'Wijzigingen verwijderen' }).click();
+    await page.getByTestId('dashboard').waitFor({ state: 'visible' });
+    await page.getByTestId('dashboard-add-button').click();
+    await page.getByTestId('add-event-type').last().waitFor();
+    await page.reload();
+    await page.getByTestId('add-event-type').last().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Verdergaan met je initiatief?').count()).toBe(0);
+    expect(problems).toEqual([]);
+  });
+
   it('keeps an address of a logged-out visitor and opens it after the login', async () => {
     const visitor = await registerConfirmedUser(baseUrl, `adres-bezoeker-${Date.now()}@kinzo.test`);
     const { page, problems } = await openApp(undefined, `/initiatief/${event.share_id}/chat`);

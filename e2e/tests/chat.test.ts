@@ -248,11 +248,9 @@ describe('the chat of an initiative', () => {
     expect(await field(b).inputValue()).toBe('');
     await shot(b, 'chat-after-restart');
 
-    // A fresh start of the tab reads the same history from the server.
+    // A fresh start of the tab opens the same chat again and reads its history from the server.
     await b.reload();
-    await b.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-    await b.getByRole('button', { name: title }).first().click();
-    await b.getByRole('tab', { name: 'Chat' }).click();
+    await b.getByTestId('event-detail').waitFor({ timeout: 30_000 });
     await b.getByText('Vijf, na de herstart').waitFor();
     expect(await shownTexts(b)).toEqual(expected);
     await a.context().close();

@@ -234,6 +234,10 @@ export interface Strings {
   readonly addEventViewAlertMessage: string;
   readonly addEventViewAlertDeleteButton: string;
   readonly addEventViewAlertCancelButton: string;
+  readonly addEventDraftAlertTitle: string;
+  readonly addEventDraftAlertMessage: string;
+  readonly addEventDraftAlertContinueButton: string;
+  readonly addEventDraftAlertDiscardButton: string;
   readonly addEventTypeEventInfoTitle: string;
   readonly addEventTypeEventInfoDescription: string;
   readonly addEventTypeEventInfoRadioButtonPrivateTitle: string;
@@ -619,6 +623,10 @@ export const plainEntryNames = [
   'addEventViewAlertMessage',
   'addEventViewAlertDeleteButton',
   'addEventViewAlertCancelButton',
+  'addEventDraftAlertTitle',
+  'addEventDraftAlertMessage',
+  'addEventDraftAlertContinueButton',
+  'addEventDraftAlertDiscardButton',
   'addEventTypeEventInfoTitle',
   'addEventTypeEventInfoDescription',
   'addEventTypeEventInfoRadioButtonPrivateTitle',

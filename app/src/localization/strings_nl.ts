@@ -296,6 +296,11 @@ export class StringsNL implements Strings {
     'De ingevoerde informatie over dit initiatief wordt niet opgeslagen.';
   readonly addEventViewAlertDeleteButton = 'Wijzigingen verwijderen';
   readonly addEventViewAlertCancelButton = 'Ga verder met bewerken';
+  readonly addEventDraftAlertTitle = 'Verdergaan met je initiatief?';
+  readonly addEventDraftAlertMessage =
+    'Je was een initiatief aan het maken. Wil je verdergaan met wat je al had ingevuld?';
+  readonly addEventDraftAlertContinueButton = 'Verdergaan';
+  readonly addEventDraftAlertDiscardButton = 'Opnieuw beginnen';
   readonly addEventTypeEventInfoTitle = 'Voor wie is dit initiatief bedoeld?';
   readonly addEventTypeEventInfoDescription =
     'Geef aan met wie je dit initiatief samen wilt opzetten, ervaren en beleven.';

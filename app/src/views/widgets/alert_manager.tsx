@@ -13,6 +13,8 @@ const HAIRLINE = 'rgba(60, 60, 67, 0.29)';
 
 export interface AlertOptions {
   cancelButton?: string;
+  /** Runs after the dialog closed through its cancel button (not when tapped away). */
+  onCancel?: () => void;
   forceVerticalButtonLayout?: boolean;
   isDestructive?: boolean;
 }
@@ -214,7 +216,10 @@ export const AlertManager = {
           close();
           confirmAction();
         }}
-        cancelAction={close}
+        cancelAction={() => {
+          close();
+          options.onCancel?.();
+        }}
         dismiss={close}
       />
     ));

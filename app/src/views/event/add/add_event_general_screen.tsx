@@ -46,8 +46,18 @@ export class AddEventGeneralController extends AddEventController {
   private removeListeners: (() => void)[] = [];
   private fieldErrorsSubscription: StreamSubscription | undefined;
 
+  /** What the step shows, as entered, goes into the wizard's drafts. */
+  private readonly writeDraft = (): void => {
+    this.viewModel.drafts.general = {
+      title: this.titleController.text,
+      description: this.descriptionController.text,
+      maxParticipators: this.maxParticipatorsController.text,
+    };
+  };
+
   override initState(): void {
     super.initState();
+    this.viewModel.draftWriters.add(this.writeDraft);
     const viewModel = this.viewModel;
     const draft = viewModel.drafts.general;
     this.titleController.text = draft?.title ?? viewModel.title ?? '';
@@ -68,11 +78,8 @@ export class AddEventGeneralController extends AddEventController {
   }
 
   override dispose(): void {
-    this.viewModel.drafts.general = {
-      title: this.titleController.text,
-      description: this.descriptionController.text,
-      maxParticipators: this.maxParticipatorsController.text,
-    };
+    this.viewModel.draftWriters.delete(this.writeDraft);
+    this.writeDraft();
     for (const remove of this.removeListeners) remove();
     this.removeListeners = [];
     this.fieldErrorsSubscription?.unsubscribe();

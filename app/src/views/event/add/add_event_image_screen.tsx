@@ -38,14 +38,21 @@ export class AddEventImageController extends AddEventController {
   readonly imageViewModel = new AddEventImageViewModel();
   selectedIndex = 0;
 
+  /** What the step shows, as entered, goes into the wizard's drafts. */
+  private readonly writeDraft = (): void => {
+    this.viewModel.drafts.image = this.imageViewModel.item(this.selectedIndex);
+  };
+
   override initState(): void {
     super.initState();
+    this.viewModel.draftWriters.add(this.writeDraft);
     const image = this.viewModel.drafts.image ?? this.viewModel.image;
     this.selectedIndex = Math.max(0, this.imageViewModel.findIndex(image));
   }
 
   override dispose(): void {
-    this.viewModel.drafts.image = this.imageViewModel.item(this.selectedIndex);
+    this.viewModel.draftWriters.delete(this.writeDraft);
+    this.writeDraft();
     super.dispose();
   }
 

@@ -60,8 +60,18 @@ export class AddEventScheduleController extends AddEventController {
   private removeListener: (() => void) | undefined;
   private isPicking = false;
 
+  /** What the step shows, as entered, goes into the wizard's drafts. */
+  private readonly writeDraft = (): void => {
+    this.viewModel.drafts.schedule = {
+      location: this.locationController.text,
+      start: this.start,
+      end: this.end,
+    };
+  };
+
   override initState(): void {
     super.initState();
+    this.viewModel.draftWriters.add(this.writeDraft);
     const viewModel = this.viewModel;
     const draft = viewModel.drafts.schedule;
     this.locationController.text = draft?.location ?? viewModel.location ?? '';
@@ -72,11 +82,8 @@ export class AddEventScheduleController extends AddEventController {
   }
 
   override dispose(): void {
-    this.viewModel.drafts.schedule = {
-      location: this.locationController.text,
-      start: this.start,
-      end: this.end,
-    };
+    this.viewModel.draftWriters.delete(this.writeDraft);
+    this.writeDraft();
     this.removeListener?.();
     super.dispose();
   }

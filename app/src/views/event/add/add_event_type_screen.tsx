@@ -8,6 +8,9 @@ import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { statefulWidget, WidgetView } from '../../base/screen_framework';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
+import { AlertManager } from '../../widgets/alert_manager';
+import { PlatformInfo } from '../../../platform/platform_info';
+import { AddEventDraftStore } from './add_event_draft_store';
 import { Text } from '../../widgets/kinzo_text';
 import { AddEventController, type AddEventScreenProps } from './add_event_controller';
 import { AddEventPage, useRefusedSystemBack } from './add_event_page';
@@ -18,9 +21,20 @@ export class AddEventTypeController extends AddEventController {
   selectedVisibility: EventVisibility = EventVisibility.private;
 
   private removeGuard: (() => void) | undefined;
+  private removePageListeners: (() => void) | undefined;
+  private offerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly draftStore: AddEventDraftStore = new AddEventDraftStore()) {
+    super();
+  }
 
   override initState(): void {
     super.initState();
+    this.keepDraftWhenThePageGoes();
+    if (!this.viewModel.isEditing && this.viewModel.hasNoValues && this.draftStore.hasDraft) {
+      // After the first frame, so that the alert lies over the step.
+      this.offerTimer = setTimeout(() => this.offerKeptDraft(), 0);
+    }
     this.selectedVisibility = this.viewModel.visibility ?? EventVisibility.private;
     // The first step lives as long as the wizard: it answers for all of its steps.
     this.removeGuard = unsavedInputGuards.register({
@@ -38,7 +52,61 @@ export class AddEventTypeController extends AddEventController {
 
   override dispose(): void {
     this.removeGuard?.();
+    this.removePageListeners?.();
+    if (this.offerTimer !== undefined) clearTimeout(this.offerTimer);
+    // The wizard ends: saved, or dropped by the user.
+    if (this.viewModel.isClosing) this.draftStore.clear();
     super.dispose();
+  }
+
+  /**
+   * In a browser a reload or a closed tab ends the wizard without its steps knowing: what they
+   * show is kept for the tab, and offered again when the wizard opens anew.
+   */
+  private keepDraftWhenThePageGoes(): void {
+    const page = globalThis as {
+      addEventListener?: (type: string, listener: () => void) => void;
+      removeEventListener?: (type: string, listener: () => void) => void;
+      document?: { visibilityState?: string };
+    };
+    if (!PlatformInfo.isWeb || this.viewModel.isEditing || !page.addEventListener) return;
+    const keep = () => {
+      if (this.viewModel.isClosing) return;
+      this.viewModel.captureDrafts();
+      this.draftStore.save(this.viewModel);
+    };
+    const hidden = () => {
+      if (page.document?.visibilityState === 'hidden') keep();
+    };
+    page.addEventListener('pagehide', keep);
+    page.addEventListener('visibilitychange', hidden);
+    this.removePageListeners = () => {
+      page.removeEventListener?.('pagehide', keep);
+      page.removeEventListener?.('visibilitychange', hidden);
+    };
+  }
+
+  private offerKeptDraft(): void {
+    this.offerTimer = undefined;
+    if (!this.mounted) return;
+    const strings = this.languageStrings(this.context);
+    AlertManager.showAlert(
+      this.context,
+      strings.addEventDraftAlertContinueButton,
+      () => {
+        if (!this.draftStore.restore(this.viewModel)) return;
+        this.setState(
+          () => (this.selectedVisibility = this.viewModel.visibility ?? EventVisibility.private),
+        );
+      },
+      strings.addEventDraftAlertMessage,
+      strings.addEventDraftAlertTitle,
+      {
+        cancelButton: strings.addEventDraftAlertDiscardButton,
+        onCancel: () => this.draftStore.clear(),
+        forceVerticalButtonLayout: true,
+      },
+    );
   }
 
   build(): WidgetView<AddEventTypeController> {

@@ -65,6 +65,8 @@ export class AddEventViewModel extends ViewModelBase {
 
   /** Filled by each step when it is removed; a step starts from its draft when there is one. */
   readonly drafts: AddEventDrafts = {};
+  /** The steps on screen, each writing what it shows into `drafts`. */
+  readonly draftWriters = new Set<() => void>();
 
   /** Set while the wizard closes itself, so that its first step lets itself be removed. */
   isClosing = false;
@@ -91,6 +93,11 @@ export class AddEventViewModel extends ViewModelBase {
       this.end = readDate(() => event.endDate);
       this.image = EventCoverImageUtil.fromJsonName(event.mainImage);
     }
+  }
+
+  /** Has every step on screen write what it shows into `drafts`. */
+  captureDrafts(): void {
+    for (const write of this.draftWriters) write();
   }
 
   get isEditing(): boolean {
