@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -8,6 +9,7 @@ import { ApiError } from './http/errors.js';
 import { redactUrl } from './http/redact.js';
 import { RequestLogger } from './http/request_logger.js';
 import { canonicalPath } from './http/paths.js';
+import { clientKey } from './http/client_address.js';
 import { openDatabase, type Db } from './db/database.js';
 import { Sessions } from './auth/sessions.js';
 import { DevOutbox, DiscardingMailer } from './mail/outbox.js';
@@ -88,6 +90,21 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   fastify.server.maxConnections = config.maxConnections;
+  const perClient = new Map<string, number>();
+  fastify.server.on('connection', (socket: Socket) => {
+    const key = clientKey(socket.remoteAddress);
+    const open = (perClient.get(key) ?? 0) + 1;
+    if (open > config.maxConnectionsPerIp) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(key, open);
+    socket.once('close', () => {
+      const left = (perClient.get(key) ?? 1) - 1;
+      if (left > 0) perClient.set(key, left);
+      else perClient.delete(key);
+    });
+  });
 
   fastify.removeContentTypeParser('application/json');
   fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -179,7 +196,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
 
   fastify.setNotFoundHandler((request, reply) => {
-    const isReserved = /^\/(api|dev|push)(\/|$)/.test(canonicalPath(request.url));
+    const isReserved = /^\/(api|dev|push|calendar)(\/|$)/.test(canonicalPath(request.url));
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isReserved &&

@@ -34,6 +34,8 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Open connections (HTTP and sockets together); further ones are dropped. */
   maxConnections: number;
+  /** Open connections from one client address (an IPv6 address counts as its /64). */
+  maxConnectionsPerIp: number;
   chatSocketsPerUser: number;
   /** Chat messages one socket may send: a steady rate and a burst. */
   chatMessageRate: { perSecond: number; burst: number };
@@ -99,6 +101,7 @@ export function loadConfig(
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: int(env.KINZO_MAX_CONNECTIONS, 10_000, 'KINZO_MAX_CONNECTIONS'),
+    maxConnectionsPerIp: int(env.KINZO_MAX_CONNECTIONS_PER_IP, 256, 'KINZO_MAX_CONNECTIONS_PER_IP'),
     chatSocketsPerUser: int(env.KINZO_CHAT_SOCKETS_PER_USER, 20, 'KINZO_CHAT_SOCKETS_PER_USER'),
     chatMessageRate: {
       perSecond: int(env.KINZO_CHAT_MESSAGES_PER_SECOND, 10, 'KINZO_CHAT_MESSAGES_PER_SECOND'),

@@ -200,6 +200,36 @@ describe('one initiative as a calendar file', () => {
   });
 });
 
+describe('control characters', () => {
+  // eslint-disable-next-line no-control-regex -- these are what it looks for
+  const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+  it('are stripped from every text of the file and of the feed', async () => {
+    const dirty = (word: string) => `${word}\u0000a\u0001b\u000Bc\u000Cd\u001Fe\u007F`;
+    const user = await createUser(server, 'Cor');
+    const created = await createEvent(server, user, {
+      title: dirty('Titel'),
+      description: dirty('Omschrijving'),
+      location: dirty('Plek'),
+      start_at: at(5),
+      end_at: at(5, 14),
+    });
+    expect(created.title).toBe(dirty('Titel'));
+    const single = await eventIcs(created.id, user);
+    const feed = await fetchText(await feedUrlOf(user));
+    for (const reply of [single, feed]) {
+      expect(reply.status).toBe(200);
+      expect(reply.text).not.toMatch(CONTROL);
+      const [event] = parseCalendar(reply.text).events;
+      expect(event).toMatchObject({
+        summary: 'Titelabcde',
+        description: 'Omschrijvingabcde',
+        location: 'Plekabcde',
+      });
+    }
+  });
+});
+
 describe('the private feed', () => {
   it('gives each user one address, the same on every ask', async () => {
     const url = await feedUrlOf(owner);
@@ -297,8 +327,11 @@ describe('the private feed', () => {
     ['a climb out', '..%2F..%2Fapi%2Fhealth'],
     ['nothing', ''],
     ['a very long path', `${'x'.repeat(5000)}.ics`],
-  ])('answers %s with 404, not the web app', async (_, rest) => {
-    const reply = await fetchText(`${server.base}/calendar/${rest}`);
+    ['a real-looking token in capitals', `${'A'.repeat(43)}.ics`, '/CALENDAR/'],
+    ['a token behind a doubled slash', `${'A'.repeat(43)}.ics`, '//calendar/'],
+    ['a token behind an encoded prefix', `${'A'.repeat(43)}.ics`, '/%63alendar/'],
+  ])('answers %s with 404, not the web app', async (_, rest, prefix = '/calendar/') => {
+    const reply = await fetchText(`${server.base}${prefix}${rest}`);
     expect(reply.status).toBe(404);
     expect(reply.type).toContain('application/json');
   });

@@ -11,11 +11,19 @@ export function eventUid(site: CalendarSite, eventId: number): string {
   return `event-${eventId}@${new URL(site.publicUrl).hostname}`;
 }
 
+/** Control characters have no place in calendar text; tabs and line breaks stay. */
+// eslint-disable-next-line no-control-regex -- these are what it removes
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
+
+export function calendarText(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(CONTROL, '');
+}
+
 function newCalendar(name?: string, ttlSeconds?: number): ICalCalendar {
   return ical({
     prodId: { company: 'Kinzo', product: 'Kinzo', language: 'NL' },
     method: ICalCalendarMethod.PUBLISH,
-    ...(name !== undefined && { name }),
+    ...(name !== undefined && { name: calendarText(name) }),
     ...(ttlSeconds !== undefined && { ttl: ttlSeconds }),
   });
 }
@@ -28,9 +36,9 @@ function addEvent(calendar: ICalCalendar, site: CalendarSite, event: EventRow, s
     stamp,
     start: new Date(event.start_at),
     end: new Date(event.end_at),
-    summary: event.title,
-    description: event.description,
-    location: event.location,
+    summary: calendarText(event.title),
+    description: calendarText(event.description),
+    location: calendarText(event.location),
     url: `${site.publicUrl}/join/${event.share_id}`,
   });
 }
