@@ -13,7 +13,7 @@ import { clientKey } from './http/client_address.js';
 import { openDatabase, type Db } from './db/database.js';
 import { Sessions } from './auth/sessions.js';
 import { DevOutbox, DiscardingMailer } from './mail/outbox.js';
-import { FileStore } from './files/file_store.js';
+import { FileStore, PicturePreparer } from './files/file_store.js';
 import { RateLimiter } from './http/rate_limit.js';
 import type { Context } from './context.js';
 import { ChatHub } from './socket/chat_hub.js';
@@ -41,6 +41,8 @@ export interface App {
   push: PushStandIn;
   outbox?: DevOutbox;
   limiter: RateLimiter;
+  /** Decodes uploaded pictures, a few at a time. */
+  pictures: PicturePreparer;
   /** The cached pages of the event lists. */
   eventLists: EventListCache;
   /** Base URL the server listens on once started, e.g. http://127.0.0.1:41234 */
@@ -162,6 +164,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     sessions: new Sessions(db, config),
     mailer: outbox ?? new DiscardingMailer((line) => fastify.log.warn(line)),
     files: new FileStore(db, config.uploadsDir),
+    pictures: new PicturePreparer(config.pictures),
     limiter: new RateLimiter(config.authRateLimit.windowSeconds * 1000),
     log: fastify.log,
   };
@@ -216,6 +219,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     push,
     outbox,
     limiter: ctx.limiter,
+    pictures: ctx.pictures,
     eventLists,
     url: () => listening,
     async listen() {

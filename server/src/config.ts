@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthLimits } from './http/auth_limits.js';
+import type { PictureSettings } from './files/file_store.js';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appRoot = path.resolve(serverRoot, '..', 'app');
@@ -41,6 +42,8 @@ export interface Config {
   chatMessageRate: { perSecond: number; burst: number };
   /** Initiatives one user may create within 24 hours. */
   eventsPerUserPerDay: number;
+  /** Limits of uploaded pictures and of their decoding. */
+  pictures: PictureSettings;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -108,6 +111,15 @@ export function loadConfig(
       burst: int(env.KINZO_CHAT_MESSAGE_BURST, 20, 'KINZO_CHAT_MESSAGE_BURST'),
     },
     eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
+    pictures: {
+      maxSide: int(env.KINZO_PICTURE_MAX_SIDE, 8000, 'KINZO_PICTURE_MAX_SIDE'),
+      maxPixels: int(env.KINZO_PICTURE_MAX_PIXELS, 40_000_000, 'KINZO_PICTURE_MAX_PIXELS'),
+      maxAspect: int(env.KINZO_PICTURE_MAX_ASPECT, 20, 'KINZO_PICTURE_MAX_ASPECT'),
+      timeoutSeconds: 20,
+      concurrentDecodes: Math.max(1, int(env.KINZO_PICTURE_DECODES, 2, 'KINZO_PICTURE_DECODES')),
+      queuedDecodes: int(env.KINZO_PICTURE_QUEUE, 8, 'KINZO_PICTURE_QUEUE'),
+      decodeWaitMs: 1000 * int(env.KINZO_PICTURE_WAIT, 10, 'KINZO_PICTURE_WAIT'),
+    },
     ...overrides,
   };
   return config;
