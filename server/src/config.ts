@@ -29,6 +29,15 @@ export interface Config {
   authRateLimit: AuthLimits & { windowSeconds: number };
   /** Messages a chat's history answers with (the newest ones). */
   chatHistoryLimit: number;
+  /** list_messages one socket, and one user over all sockets, may ask for. */
+  chatHistoryRate: {
+    perSocket: { perMinute: number; burst: number };
+    perUser: { perMinute: number; burst: number };
+  };
+  /** High-priority messages one user may send in one initiative per window; past it they go out as ordinary ones. */
+  chatHighPriority: { limit: number; windowSeconds: number };
+  /** Unsent output a socket may have before it is closed. */
+  socketMaxBufferedBytes: number;
   /** Time to receive a whole request, its headers, and how long an idle keep-alive connection stays. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -100,6 +109,33 @@ export function loadConfig(
       windowSeconds: int(env.KINZO_AUTH_LIMIT_WINDOW, 300, 'KINZO_AUTH_LIMIT_WINDOW'),
     },
     chatHistoryLimit: int(env.KINZO_CHAT_HISTORY_LIMIT, 1000, 'KINZO_CHAT_HISTORY_LIMIT'),
+    chatHistoryRate: {
+      perSocket: {
+        perMinute: int(env.KINZO_CHAT_HISTORY_PER_MINUTE, 30, 'KINZO_CHAT_HISTORY_PER_MINUTE'),
+        burst: int(env.KINZO_CHAT_HISTORY_BURST, 10, 'KINZO_CHAT_HISTORY_BURST'),
+      },
+      perUser: {
+        perMinute: int(
+          env.KINZO_CHAT_HISTORY_PER_USER_PER_MINUTE,
+          60,
+          'KINZO_CHAT_HISTORY_PER_USER_PER_MINUTE',
+        ),
+        burst: int(env.KINZO_CHAT_HISTORY_USER_BURST, 30, 'KINZO_CHAT_HISTORY_USER_BURST'),
+      },
+    },
+    chatHighPriority: {
+      limit: int(env.KINZO_CHAT_HIGH_PRIORITY_LIMIT, 5, 'KINZO_CHAT_HIGH_PRIORITY_LIMIT'),
+      windowSeconds: int(
+        env.KINZO_CHAT_HIGH_PRIORITY_WINDOW,
+        600,
+        'KINZO_CHAT_HIGH_PRIORITY_WINDOW',
+      ),
+    },
+    socketMaxBufferedBytes: int(
+      env.KINZO_SOCKET_MAX_BUFFERED,
+      8 * 1024 * 1024,
+      'KINZO_SOCKET_MAX_BUFFERED',
+    ),
     requestTimeoutMs: 30_000,
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
