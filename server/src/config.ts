@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthLimits } from './http/auth_limits.js';
 import type { PictureSettings } from './files/file_store.js';
+import type { FeedLimits } from './calendar/calendar_routes.js';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appRoot = path.resolve(serverRoot, '..', 'app');
@@ -51,6 +52,8 @@ export interface Config {
   chatMessageRate: { perSecond: number; burst: number };
   /** Initiatives one user may create within 24 hours. */
   eventsPerUserPerDay: number;
+  /** What one calendar feed holds and how often its address may be read. */
+  calendarFeed: FeedLimits;
   /** Limits of uploaded pictures and of their decoding. */
   pictures: PictureSettings;
 }
@@ -147,6 +150,12 @@ export function loadConfig(
       burst: int(env.KINZO_CHAT_MESSAGE_BURST, 20, 'KINZO_CHAT_MESSAGE_BURST'),
     },
     eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
+    calendarFeed: {
+      daysAhead: int(env.KINZO_CALENDAR_FEED_DAYS, 400, 'KINZO_CALENDAR_FEED_DAYS'),
+      maxEvents: int(env.KINZO_CALENDAR_FEED_EVENTS, 200, 'KINZO_CALENDAR_FEED_EVENTS'),
+      requestsPerWindow: int(env.KINZO_CALENDAR_FEED_LIMIT, 30, 'KINZO_CALENDAR_FEED_LIMIT'),
+      windowSeconds: int(env.KINZO_CALENDAR_FEED_WINDOW, 3600, 'KINZO_CALENDAR_FEED_WINDOW'),
+    },
     pictures: {
       maxSide: int(env.KINZO_PICTURE_MAX_SIDE, 8000, 'KINZO_PICTURE_MAX_SIDE'),
       maxPixels: int(env.KINZO_PICTURE_MAX_PIXELS, 40_000_000, 'KINZO_PICTURE_MAX_PIXELS'),

@@ -422,3 +422,80 @@ describe('guessing feed addresses', () => {
     expect(await fetchFrom('203.0.113.2', feedPath)).toBe(200);
   });
 });
+
+describe('feed limits', () => {
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startServer({
+      calendarFeed: { daysAhead: 30, maxEvents: 3, requestsPerWindow: 6, windowSeconds: 60 },
+    });
+  });
+  afterAll(() => small.close());
+
+  const feedOf = async (user: TestUser) =>
+    (await request(small, 'GET', '/me/calendar_feed', { token: user.access })).body.data
+      .url as string;
+  const titles = (text: string) => parseCalendar(text).events.map((event) => event.summary);
+
+  it('keeps the bytes of a feed until one of its initiatives or memberships changes', async () => {
+    const user = await createUser(small, 'Fien');
+    const other = await createUser(small, 'Oscar');
+    const own = await createEvent(small, user, {
+      title: 'Eigen',
+      start_at: at(2),
+      end_at: at(2, 14),
+    });
+    const url = await feedOf(user);
+    const first = await fetchText(url);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // Built at another second, a fresh feed would carry another DTSTAMP.
+    expect((await fetchText(url)).text).toBe(first.text);
+
+    const edited = await request(small, 'PUT', `/me/events/${own.id}`, {
+      token: user.access,
+      body: eventBody({ title: 'Anders', start_at: at(2), end_at: at(2, 14), lock_version: 1 }),
+    });
+    expect(edited.status).toBe(200);
+    expect(titles((await fetchText(url)).text)).toEqual(['Anders']);
+
+    const theirs = await createEvent(small, other, {
+      title: 'Van Oscar',
+      start_at: at(3),
+      end_at: at(3, 14),
+    });
+    const joined = await request(small, 'POST', '/events/join', {
+      token: user.access,
+      body: { share_id: theirs.share_id },
+    });
+    expect(joined.status).toBe(200);
+    expect(titles((await fetchText(url)).text)).toEqual(['Anders', 'Van Oscar']);
+    await request(small, 'DELETE', `/me/events/${theirs.id}/members/me`, { token: user.access });
+    expect(titles((await fetchText(url)).text)).toEqual(['Anders']);
+  });
+
+  it('holds the first initiatives within its window of days, no more than its count', async () => {
+    const user = await createUser(small, 'Vera');
+    for (const [title, day] of [
+      ['Later', 60],
+      ['Vier', 20],
+      ['Een', 1],
+      ['Drie', 10],
+      ['Twee', 5],
+    ] as const)
+      await createEvent(small, user, { title, start_at: at(day), end_at: at(day, 14) });
+    const reply = await fetchText(await feedOf(user));
+    expect(titles(reply.text)).toEqual(['Een', 'Twee', 'Drie']);
+  });
+
+  it('answers a working address only so often, and other addresses still', async () => {
+    const user = await createUser(small, 'Pim');
+    const another = await createUser(small, 'Lot');
+    const url = await feedOf(user);
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await fetchText(url)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+    const refused = await fetchText(url);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await fetchText(await feedOf(another))).status).toBe(200);
+  });
+});

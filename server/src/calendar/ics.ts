@@ -28,6 +28,52 @@ function newCalendar(name?: string, ttlSeconds?: number): ICalCalendar {
   });
 }
 
+/** UTF-8 octets of one code point. */
+const octets = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
+/** One content line folded at 75 octets, never inside a character. */
+function foldLine(line: string): string {
+  if (line.length <= 18 || Buffer.byteLength(line) <= 75) return line;
+  const parts: string[] = [];
+  let start = 0;
+  let bytes = 0;
+  let limit = 75;
+  for (let i = 0; i < line.length;) {
+    const codePoint = line.codePointAt(i)!;
+    const width = codePoint > 0xffff ? 2 : 1;
+    const size = octets(codePoint);
+    if (bytes + size > limit) {
+      parts.push(line.slice(start, i));
+      start = i;
+      bytes = 0;
+      // A continuation line starts with a space.
+      limit = 74;
+    }
+    bytes += size;
+    i += width;
+  }
+  parts.push(line.slice(start));
+  return parts.join('\r\n ');
+}
+
+/**
+ * Folds the content lines of a calendar text. The generator's own folding measures every
+ * character with a new encoder, which made a large feed take seconds of the event loop.
+ */
+export function foldLines(text: string): string {
+  return text.split('\r\n').map(foldLine).join('\r\n');
+}
+
+/** The calendar with its events, each written by the generator and folded here. */
+function writeCalendar(calendar: ICalCalendar): string {
+  const events = calendar.events();
+  calendar.clear();
+  const frame = calendar.toString();
+  const end = frame.lastIndexOf('END:VCALENDAR');
+  return `${frame.slice(0, end)}${events.map((event) => foldLines(event.toString())).join('')}${frame.slice(end)}`;
+}
+
 function addEvent(calendar: ICalCalendar, site: CalendarSite, event: EventRow, stamp: Date): void {
   calendar.createEvent({
     id: eventUid(site, event.id),
@@ -47,7 +93,7 @@ function addEvent(calendar: ICalCalendar, site: CalendarSite, event: EventRow, s
 export function eventCalendar(site: CalendarSite, event: EventRow, now = new Date()): string {
   const calendar = newCalendar();
   addEvent(calendar, site, event, now);
-  return calendar.toString();
+  return writeCalendar(calendar);
 }
 
 /** A subscribed calendar of initiatives, polled by the calendar app. */
@@ -59,5 +105,5 @@ export function feedCalendar(
 ): string {
   const calendar = newCalendar(name, 3600);
   for (const event of events) addEvent(calendar, site, event, now);
-  return calendar.toString();
+  return writeCalendar(calendar);
 }
