@@ -28,6 +28,10 @@ export interface Config {
   logLevel: string;
   /** Attempts per window before login, registration, reset and resend answer 429. */
   authRateLimit: AuthLimits & { windowSeconds: number };
+  /** Successful logins to one account from one client address per auth window. */
+  loginSuccessesPerWindow: number;
+  /** Live sessions one user may have; a new login ends the oldest past it. */
+  sessionsPerUser: number;
   /** Messages a chat's history answers with (the newest ones). */
   chatHistoryLimit: number;
   /** list_messages one socket, and one user over all sockets, may ask for. */
@@ -111,6 +115,8 @@ export function loadConfig(
       perIp: int(env.KINZO_AUTH_LIMIT_PER_IP, 100, 'KINZO_AUTH_LIMIT_PER_IP'),
       windowSeconds: int(env.KINZO_AUTH_LIMIT_WINDOW, 300, 'KINZO_AUTH_LIMIT_WINDOW'),
     },
+    loginSuccessesPerWindow: int(env.KINZO_LOGIN_SUCCESS_LIMIT, 20, 'KINZO_LOGIN_SUCCESS_LIMIT'),
+    sessionsPerUser: int(env.KINZO_SESSIONS_PER_USER, 50, 'KINZO_SESSIONS_PER_USER'),
     chatHistoryLimit: int(env.KINZO_CHAT_HISTORY_LIMIT, 1000, 'KINZO_CHAT_HISTORY_LIMIT'),
     chatHistoryRate: {
       perSocket: {

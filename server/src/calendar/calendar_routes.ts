@@ -4,6 +4,7 @@ import type { Context } from '../context.js';
 import { requireUser } from '../context.js';
 import { memberEvent } from '../events/access.js';
 import { countAttempt } from '../http/auth_limits.js';
+import { clientKey } from '../http/client_address.js';
 import { notFound, tooManyRequests } from '../http/errors.js';
 import { RateLimiter } from '../http/rate_limit.js';
 import { idParam, parse } from '../http/validation.js';
@@ -124,7 +125,7 @@ export function calendarRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.config.authRateLimit,
       'calendar_feed',
       FeedTokens.hash(rest.slice(0, MAX_PATH_IN_KEY)),
-      request.ip,
+      clientKey(request.ip),
     );
     const token = FEED_PATH.exec(rest)?.[1];
     const userId =
