@@ -58,6 +58,9 @@ export interface Config {
   eventsPerUserPerDay: number;
   /** What one calendar feed holds and how often its address may be read. */
   calendarFeed: FeedLimits;
+  /** Tasks one initiative may hold, and tasks one user may add per minute. */
+  todosPerEvent: number;
+  todosPerUserPerMinute: number;
   /** Limits of uploaded pictures and of their decoding. */
   pictures: PictureSettings;
 }
@@ -156,6 +159,8 @@ export function loadConfig(
       burst: int(env.KINZO_CHAT_MESSAGE_BURST, 20, 'KINZO_CHAT_MESSAGE_BURST'),
     },
     eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
+    todosPerEvent: int(env.KINZO_TODOS_PER_EVENT, 500, 'KINZO_TODOS_PER_EVENT'),
+    todosPerUserPerMinute: int(env.KINZO_TODOS_PER_MINUTE, 60, 'KINZO_TODOS_PER_MINUTE'),
     calendarFeed: {
       daysAhead: int(env.KINZO_CALENDAR_FEED_DAYS, 400, 'KINZO_CALENDAR_FEED_DAYS'),
       maxEvents: int(env.KINZO_CALENDAR_FEED_EVENTS, 200, 'KINZO_CALENDAR_FEED_EVENTS'),

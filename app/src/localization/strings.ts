@@ -329,6 +329,7 @@ export interface Strings {
   readonly shareEventViewLinkCopiedMessage: string;
   readonly eventDetailListAddTaskButtonLabel: string;
   readonly eventDetailListTaskTextRefused: string;
+  readonly eventDetailListTaskListFull: string;
   readonly eventDetailCloseButtonLabel: string;
   readonly eventDetailOptionsButtonLabel: string;
   readonly settingsOverviewShareCopiedMessage: string;
@@ -710,6 +711,7 @@ export const appEntryNames = [
   'shareEventViewLinkCopiedMessage',
   'eventDetailListAddTaskButtonLabel',
   'eventDetailListTaskTextRefused',
+  'eventDetailListTaskListFull',
   'eventDetailCloseButtonLabel',
   'eventDetailOptionsButtonLabel',
   'settingsOverviewShareCopiedMessage',
