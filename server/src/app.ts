@@ -10,6 +10,7 @@ import { redactUrl } from './http/redact.js';
 import { RequestLogger } from './http/request_logger.js';
 import { canonicalPath } from './http/paths.js';
 import { clientKey } from './http/client_address.js';
+import { securityHeaders } from './http/security_headers.js';
 import { openDatabase, type Db } from './db/database.js';
 import { Sessions } from './auth/sessions.js';
 import { DevOutbox, DiscardingMailer } from './mail/outbox.js';
@@ -143,6 +144,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   fastify.get('/api/health', async () => ({ status: 'ok' }));
+  securityHeaders(fastify, config);
 
   const db = openDatabase(config.dbPath);
   const outbox = config.devMailbox

@@ -61,6 +61,8 @@ export interface Config {
   /** Tasks one initiative may hold, and tasks one user may add per minute. */
   todosPerEvent: number;
   todosPerUserPerMinute: number;
+  /** Where violation reports of the web app's policy are appended besides the log, if anywhere. */
+  cspReportFile?: string;
   /** Limits of uploaded pictures and of their decoding. */
   pictures: PictureSettings;
 }
@@ -159,6 +161,7 @@ export function loadConfig(
       burst: int(env.KINZO_CHAT_MESSAGE_BURST, 20, 'KINZO_CHAT_MESSAGE_BURST'),
     },
     eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
+    cspReportFile: text(env.KINZO_CSP_REPORT_FILE, '') || undefined,
     todosPerEvent: int(env.KINZO_TODOS_PER_EVENT, 500, 'KINZO_TODOS_PER_EVENT'),
     todosPerUserPerMinute: int(env.KINZO_TODOS_PER_MINUTE, 60, 'KINZO_TODOS_PER_MINUTE'),
     calendarFeed: {
