@@ -61,6 +61,8 @@ export interface Config {
   /** Tasks one initiative may hold, and tasks one user may add per minute. */
   todosPerEvent: number;
   todosPerUserPerMinute: number;
+  /** Whether the web app's policy is enforced or only reported. */
+  cspMode: 'enforce' | 'report-only';
   /** Where violation reports of the web app's policy are appended besides the log, if anywhere. */
   cspReportFile?: string;
   /** Limits of uploaded pictures and of their decoding. */
@@ -76,6 +78,13 @@ function int(value: string | undefined, fallback: number, name: string): number 
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function cspMode(env: NodeJS.ProcessEnv): 'enforce' | 'report-only' {
+  const value = text(env.KINZO_CSP, env.NODE_ENV === 'production' ? 'enforce' : 'report-only');
+  if (value !== 'enforce' && value !== 'report-only')
+    throw new Error('KINZO_CSP must be "enforce" or "report-only"');
+  return value;
 }
 
 export function loadConfig(
@@ -161,6 +170,7 @@ export function loadConfig(
       burst: int(env.KINZO_CHAT_MESSAGE_BURST, 20, 'KINZO_CHAT_MESSAGE_BURST'),
     },
     eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
+    cspMode: cspMode(env),
     cspReportFile: text(env.KINZO_CSP_REPORT_FILE, '') || undefined,
     todosPerEvent: int(env.KINZO_TODOS_PER_EVENT, 500, 'KINZO_TODOS_PER_EVENT'),
     todosPerUserPerMinute: int(env.KINZO_TODOS_PER_MINUTE, 60, 'KINZO_TODOS_PER_MINUTE'),

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createEvent, createUser, startServer, type TestServer, type TestUser } from './helpers.js';
+import {
+  createEvent,
+  createUser,
+  request,
+  startServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.js';
 
 let server: TestServer;
 let user: TestUser;
@@ -61,26 +68,42 @@ describe('chat history requests', () => {
 
 describe('a client that does not read', () => {
   it('has its socket closed once its unsent output passes the bound, with a log line', async () => {
+    const owner = await createUser(server);
     const reader = await createUser(server);
-    const own = await createEvent(server, reader);
+    const own = await createEvent(server, owner);
     eventId = own.id;
-    const sender = await joined(reader.access);
-    const text = '🎉'.repeat(1000);
+    await request(server, 'POST', '/events/join', {
+      token: reader.access,
+      body: { share_id: own.share_id },
+    });
+    const sender = await joined(owner.access);
     const stalled = await joined(reader.access);
     (stalled.ws as unknown as { _socket: { pause(): void } })._socket.pause();
     expect(server.app.hub.topicSize(own.id)).toBe(2);
-    // Every message goes to both; the stalled socket takes none of it.
-    for (let i = 0; i < 4000; i++)
-      sender.ws.send(
-        JSON.stringify(['1', `n${i}`, topic(), 'create_message', { message: text, type: 'text' }]),
+    const text = '🎉'.repeat(1000);
+    const closedLine = () =>
+      server.logs.find(
+        (line) =>
+          line.includes('does not read what it is sent') && line.includes(`"userId":${reader.id}`),
       );
-    await expect
-      .poll(() => server.logs.some((line) => line.includes('does not read what it is sent')), {
-        timeout: 10_000,
-      })
-      .toBe(true);
+    // Every message goes to both; the stalled socket takes none of it. The sender waits for its
+    // answers now and then, so that only the stalled socket falls behind.
+    for (let batch = 0; batch < 80 && !closedLine(); batch++) {
+      for (let i = 0; i < 50; i++)
+        sender.ws.send(
+          JSON.stringify([
+            '1',
+            `n${batch}-${i}`,
+            topic(),
+            'create_message',
+            { message: text, type: 'text' },
+          ]),
+        );
+      await expect.poll(() => sender.statuses(`n${batch}-`).length).toBe(50);
+    }
+    await expect.poll(closedLine, { timeout: 10_000 }).toBeDefined();
+    expect(JSON.parse(closedLine()!).bufferedBytes).toBeGreaterThan(256 * 1024);
     expect(server.app.hub.topicSize(own.id)).toBe(1);
-    expect(sender.ws.readyState).toBe(WebSocket.OPEN);
     sender.ws.close();
     stalled.ws.terminate();
   });

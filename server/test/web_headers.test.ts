@@ -4,7 +4,7 @@ import { startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ cspMode: 'enforce' });
 });
 afterAll(() => server.close());
 
@@ -51,6 +51,23 @@ describe('headers of the web app', () => {
     const health = await fetch(`${server.api}/health`);
     expect(health.headers.get('content-security-policy')).toBeNull();
     expect(health.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('only reports violations where it is set to, and enforces by default in production', async () => {
+    const reporting = await startServer({ cspMode: 'report-only' });
+    try {
+      const response = await fetch(`${reporting.base}/`);
+      expect(response.headers.get('content-security-policy')).toBeNull();
+      expect(response.headers.get('content-security-policy-report-only')).toContain(
+        "script-src 'self'",
+      );
+    } finally {
+      await reporting.close();
+    }
+    const { loadConfig } = await import('../src/config.js');
+    expect(loadConfig({ NODE_ENV: 'production' }).cspMode).toBe('enforce');
+    expect(loadConfig({}).cspMode).toBe('report-only');
+    expect(loadConfig({ KINZO_CSP: 'enforce' }).cspMode).toBe('enforce');
   });
 
   it('puts only a well-formed Host into the policy', () => {

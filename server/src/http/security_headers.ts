@@ -61,7 +61,12 @@ export function securityHeaders(app: FastifyInstance, config: Config): void {
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', webAppPolicy(config.publicUrl, request.headers.host));
+      reply.header(
+        config.cspMode === 'enforce'
+          ? 'content-security-policy'
+          : 'content-security-policy-report-only',
+        webAppPolicy(config.publicUrl, request.headers.host),
+      );
     return payload;
   });
 

@@ -1,7 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { LRUCache } from 'lru-cache';
 import { z } from 'zod';
+import { writeCount } from '../db/database.js';
 import type { Context } from '../context.js';
 import { redactUrl } from '../http/redact.js';
 import { RateLimiter } from '../http/rate_limit.js';
@@ -69,6 +71,12 @@ export class ChatHub {
   private readonly perUser = new Map<number, number>();
   /** list_messages of each user over all their sockets. */
   private readonly userHistory = new Map<number, TokenBucket>();
+  /** Encoded chat histories by event, valid while the database is unchanged. */
+  private readonly histories = new LRUCache<number, string>({
+    maxSize: 64 * 1024 * 1024,
+    sizeCalculation: (json) => json.length + 64,
+  });
+  private historyVersion = -1;
   /** High-priority messages of each user in each initiative. */
   private readonly highPriority: RateLimiter;
   private readonly idleTimer: NodeJS.Timeout;
@@ -200,7 +208,11 @@ export class ChatHub {
     if (event === 'list_messages') {
       if (!this.takeHistoryAllowance(connection))
         return reply('error', { reason: 'too many requests' });
-      return reply('ok', { messages: this.history(eventId) });
+      const head = JSON.stringify([joinRef, ref, topic, 'phx_reply']).slice(0, -1);
+      return this.write(
+        connection,
+        `${head},{"status":"ok","response":{"messages":${this.historyJson(eventId)}}}]`,
+      );
     }
     if (event === 'create_message') {
       const parsed = createMessage.safeParse(payload);
@@ -386,10 +398,26 @@ export class ChatHub {
     }
   }
 
-  private history(eventId: number): ChatMessageJson[] {
-    return this.ctx.messages
-      .history(eventId, this.ctx.config.chatHistoryLimit)
-      .map((row) => this.messageJson(row));
+  /**
+   * The encoded history of a chat, kept until the next write to the database of any kind (a new
+   * message, a changed name or picture), so that asking again costs no query and no encoding.
+   */
+  private historyJson(eventId: number): string {
+    const version = writeCount(this.ctx.db);
+    if (version !== this.historyVersion) {
+      this.histories.clear();
+      this.historyVersion = version;
+    }
+    let json = this.histories.get(eventId);
+    if (json === undefined) {
+      json = JSON.stringify(
+        this.ctx.messages
+          .history(eventId, this.ctx.config.chatHistoryLimit)
+          .map((row) => this.messageJson(row)),
+      );
+      this.histories.set(eventId, json);
+    }
+    return json;
   }
 
   private store(
