@@ -256,9 +256,30 @@ const count = (statuses: number[]) => {
     .join(', ');
 };
 
+/** A real user logging in every 250 ms (scrypt at its default cost, on the shared thread pool). */
+async function loginLoop(until: number): Promise<number[]> {
+  const logins: number[] = [];
+  while (Date.now() < until) {
+    const start = performance.now();
+    const reply = await api('/me/current_session', {
+      method: 'POST',
+      body: JSON.stringify({
+        user: { email: 'gebruiker@example.com', password: PASSWORD },
+        token_signature_transport: 'bearer',
+      }),
+    });
+    await reply.arrayBuffer();
+    if (reply.status === 200) logins.push(performance.now() - start);
+    await sleep(250);
+  }
+  return logins.sort((a, b) => a - b);
+}
+const loginNote = (logins: number[]) =>
+  `a real login meanwhile: ${logins.length} done, p50 ${percentile(logins, 50).toFixed(0)} ms, max ${logins.at(-1)?.toFixed(0)} ms`;
+
 console.log(`Attacks of ${SECONDS} s each against ${base}:`);
-await phase('no attack', async (until) => {
-  while (Date.now() < until) await sleep(100);
+await phase('no attack', async (until, notes) => {
+  notes.push(loginNote(await loginLoop(until)));
 });
 
 await phase('picture bombs: 8 clients registering and updating profiles', async (until, notes) => {
@@ -294,28 +315,12 @@ await phase('picture bombs: 8 clients registering and updating profiles', async 
       statuses.push(reply.status);
     }
   };
-  const logins: number[] = [];
-  const loginLoop = async () => {
-    while (Date.now() < until) {
-      const start = performance.now();
-      const reply = await api('/me/current_session', {
-        method: 'POST',
-        body: JSON.stringify({
-          user: { email: 'gebruiker@example.com', password: PASSWORD },
-          token_signature_transport: 'bearer',
-        }),
-      });
-      await reply.arrayBuffer();
-      if (reply.status === 200) logins.push(performance.now() - start);
-      await sleep(250);
-    }
-  };
-  await Promise.all([...Array.from({ length: 8 }, (_, i) => client(i)), loginLoop()]);
-  const sorted = logins.sort((a, b) => a - b);
+  const [, logins] = await Promise.all([
+    Promise.all(Array.from({ length: 8 }, (_, i) => client(i))),
+    loginLoop(until),
+  ]);
   notes.push(`uploads answered: ${count(statuses)}`);
-  notes.push(
-    `a real login meanwhile: ${sorted.length} done, p50 ${percentile(sorted, 50).toFixed(0)} ms, max ${sorted.at(-1)?.toFixed(0)} ms`,
-  );
+  notes.push(loginNote(logins));
 });
 void victim;
 
@@ -372,7 +377,7 @@ await phase(
 );
 
 await phase(
-  'calendar feed: 100 initiatives of 10,000 characters, 20 clients fetching, one editing',
+  'calendar feed: 100 initiatives of 10,000 characters, 20 clients fetching',
   async (until, notes) => {
     const feedUrl = `${base}/calendar/${feedToken}.ics`;
     const statuses: number[] = [];
