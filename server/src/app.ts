@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -8,10 +9,12 @@ import { ApiError } from './http/errors.js';
 import { redactUrl } from './http/redact.js';
 import { RequestLogger } from './http/request_logger.js';
 import { canonicalPath } from './http/paths.js';
+import { clientKey } from './http/client_address.js';
+import { securityHeaders } from './http/security_headers.js';
 import { openDatabase, type Db } from './db/database.js';
 import { Sessions } from './auth/sessions.js';
 import { DevOutbox, DiscardingMailer } from './mail/outbox.js';
-import { FileStore } from './files/file_store.js';
+import { FileStore, PicturePreparer } from './files/file_store.js';
 import { RateLimiter } from './http/rate_limit.js';
 import type { Context } from './context.js';
 import { ChatHub } from './socket/chat_hub.js';
@@ -39,6 +42,8 @@ export interface App {
   push: PushStandIn;
   outbox?: DevOutbox;
   limiter: RateLimiter;
+  /** Decodes uploaded pictures, a few at a time. */
+  pictures: PicturePreparer;
   /** The cached pages of the event lists. */
   eventLists: EventListCache;
   /** Base URL the server listens on once started, e.g. http://127.0.0.1:41234 */
@@ -88,6 +93,21 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   fastify.server.maxConnections = config.maxConnections;
+  const perClient = new Map<string, number>();
+  fastify.server.on('connection', (socket: Socket) => {
+    const key = clientKey(socket.remoteAddress);
+    const open = (perClient.get(key) ?? 0) + 1;
+    if (open > config.maxConnectionsPerIp) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(key, open);
+    socket.once('close', () => {
+      const left = (perClient.get(key) ?? 1) - 1;
+      if (left > 0) perClient.set(key, left);
+      else perClient.delete(key);
+    });
+  });
 
   fastify.removeContentTypeParser('application/json');
   fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -124,6 +144,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
 
   fastify.get('/api/health', async () => ({ status: 'ok' }));
+  securityHeaders(fastify, config);
 
   const db = openDatabase(config.dbPath);
   const outbox = config.devMailbox
@@ -145,6 +166,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     sessions: new Sessions(db, config),
     mailer: outbox ?? new DiscardingMailer((line) => fastify.log.warn(line)),
     files: new FileStore(db, config.uploadsDir),
+    pictures: new PicturePreparer(config.pictures),
     limiter: new RateLimiter(config.authRateLimit.windowSeconds * 1000),
     log: fastify.log,
   };
@@ -179,7 +201,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   }
 
   fastify.setNotFoundHandler((request, reply) => {
-    const isReserved = /^\/(api|dev|push)(\/|$)/.test(canonicalPath(request.url));
+    const isReserved = /^\/(api|dev|push|calendar)(\/|$)/.test(canonicalPath(request.url));
     if (
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isReserved &&
@@ -199,6 +221,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     push,
     outbox,
     limiter: ctx.limiter,
+    pictures: ctx.pictures,
     eventLists,
     url: () => listening,
     async listen() {

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthLimits } from './http/auth_limits.js';
+import type { PictureSettings } from './files/file_store.js';
+import type { FeedLimits } from './calendar/calendar_routes.js';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appRoot = path.resolve(serverRoot, '..', 'app');
@@ -26,19 +28,45 @@ export interface Config {
   logLevel: string;
   /** Attempts per window before login, registration, reset and resend answer 429. */
   authRateLimit: AuthLimits & { windowSeconds: number };
+  /** Successful logins to one account from one client address per auth window. */
+  loginSuccessesPerWindow: number;
+  /** Live sessions one user may have; a new login ends the oldest past it. */
+  sessionsPerUser: number;
   /** Messages a chat's history answers with (the newest ones). */
   chatHistoryLimit: number;
+  /** list_messages one socket, and one user over all sockets, may ask for. */
+  chatHistoryRate: {
+    perSocket: { perMinute: number; burst: number };
+    perUser: { perMinute: number; burst: number };
+  };
+  /** High-priority messages one user may send in one initiative per window; past it they go out as ordinary ones. */
+  chatHighPriority: { limit: number; windowSeconds: number };
+  /** Unsent output a socket may have before it is closed. */
+  socketMaxBufferedBytes: number;
   /** Time to receive a whole request, its headers, and how long an idle keep-alive connection stays. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
   /** Open connections (HTTP and sockets together); further ones are dropped. */
   maxConnections: number;
+  /** Open connections from one client address (an IPv6 address counts as its /64). */
+  maxConnectionsPerIp: number;
   chatSocketsPerUser: number;
   /** Chat messages one socket may send: a steady rate and a burst. */
   chatMessageRate: { perSecond: number; burst: number };
   /** Initiatives one user may create within 24 hours. */
   eventsPerUserPerDay: number;
+  /** What one calendar feed holds and how often its address may be read. */
+  calendarFeed: FeedLimits;
+  /** Tasks one initiative may hold, and tasks one user may add per minute. */
+  todosPerEvent: number;
+  todosPerUserPerMinute: number;
+  /** Whether the web app's policy is enforced or only reported. */
+  cspMode: 'enforce' | 'report-only';
+  /** Where violation reports of the web app's policy are appended besides the log, if anywhere. */
+  cspReportFile?: string;
+  /** Limits of uploaded pictures and of their decoding. */
+  pictures: PictureSettings;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -50,6 +78,13 @@ function int(value: string | undefined, fallback: number, name: string): number 
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function cspMode(env: NodeJS.ProcessEnv): 'enforce' | 'report-only' {
+  const value = text(env.KINZO_CSP, env.NODE_ENV === 'production' ? 'enforce' : 'report-only');
+  if (value !== 'enforce' && value !== 'report-only')
+    throw new Error('KINZO_CSP must be "enforce" or "report-only"');
+  return value;
 }
 
 export function loadConfig(
@@ -94,17 +129,66 @@ export function loadConfig(
       perIp: int(env.KINZO_AUTH_LIMIT_PER_IP, 100, 'KINZO_AUTH_LIMIT_PER_IP'),
       windowSeconds: int(env.KINZO_AUTH_LIMIT_WINDOW, 300, 'KINZO_AUTH_LIMIT_WINDOW'),
     },
+    loginSuccessesPerWindow: int(env.KINZO_LOGIN_SUCCESS_LIMIT, 20, 'KINZO_LOGIN_SUCCESS_LIMIT'),
+    sessionsPerUser: int(env.KINZO_SESSIONS_PER_USER, 50, 'KINZO_SESSIONS_PER_USER'),
     chatHistoryLimit: int(env.KINZO_CHAT_HISTORY_LIMIT, 1000, 'KINZO_CHAT_HISTORY_LIMIT'),
+    chatHistoryRate: {
+      perSocket: {
+        perMinute: int(env.KINZO_CHAT_HISTORY_PER_MINUTE, 30, 'KINZO_CHAT_HISTORY_PER_MINUTE'),
+        burst: int(env.KINZO_CHAT_HISTORY_BURST, 10, 'KINZO_CHAT_HISTORY_BURST'),
+      },
+      perUser: {
+        perMinute: int(
+          env.KINZO_CHAT_HISTORY_PER_USER_PER_MINUTE,
+          60,
+          'KINZO_CHAT_HISTORY_PER_USER_PER_MINUTE',
+        ),
+        burst: int(env.KINZO_CHAT_HISTORY_USER_BURST, 30, 'KINZO_CHAT_HISTORY_USER_BURST'),
+      },
+    },
+    chatHighPriority: {
+      limit: int(env.KINZO_CHAT_HIGH_PRIORITY_LIMIT, 5, 'KINZO_CHAT_HIGH_PRIORITY_LIMIT'),
+      windowSeconds: int(
+        env.KINZO_CHAT_HIGH_PRIORITY_WINDOW,
+        600,
+        'KINZO_CHAT_HIGH_PRIORITY_WINDOW',
+      ),
+    },
+    socketMaxBufferedBytes: int(
+      env.KINZO_SOCKET_MAX_BUFFERED,
+      8 * 1024 * 1024,
+      'KINZO_SOCKET_MAX_BUFFERED',
+    ),
     requestTimeoutMs: 30_000,
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: int(env.KINZO_MAX_CONNECTIONS, 10_000, 'KINZO_MAX_CONNECTIONS'),
+    maxConnectionsPerIp: int(env.KINZO_MAX_CONNECTIONS_PER_IP, 256, 'KINZO_MAX_CONNECTIONS_PER_IP'),
     chatSocketsPerUser: int(env.KINZO_CHAT_SOCKETS_PER_USER, 20, 'KINZO_CHAT_SOCKETS_PER_USER'),
     chatMessageRate: {
       perSecond: int(env.KINZO_CHAT_MESSAGES_PER_SECOND, 10, 'KINZO_CHAT_MESSAGES_PER_SECOND'),
       burst: int(env.KINZO_CHAT_MESSAGE_BURST, 20, 'KINZO_CHAT_MESSAGE_BURST'),
     },
     eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
+    cspMode: cspMode(env),
+    cspReportFile: text(env.KINZO_CSP_REPORT_FILE, '') || undefined,
+    todosPerEvent: int(env.KINZO_TODOS_PER_EVENT, 500, 'KINZO_TODOS_PER_EVENT'),
+    todosPerUserPerMinute: int(env.KINZO_TODOS_PER_MINUTE, 60, 'KINZO_TODOS_PER_MINUTE'),
+    calendarFeed: {
+      daysAhead: int(env.KINZO_CALENDAR_FEED_DAYS, 400, 'KINZO_CALENDAR_FEED_DAYS'),
+      maxEvents: int(env.KINZO_CALENDAR_FEED_EVENTS, 200, 'KINZO_CALENDAR_FEED_EVENTS'),
+      requestsPerWindow: int(env.KINZO_CALENDAR_FEED_LIMIT, 30, 'KINZO_CALENDAR_FEED_LIMIT'),
+      windowSeconds: int(env.KINZO_CALENDAR_FEED_WINDOW, 3600, 'KINZO_CALENDAR_FEED_WINDOW'),
+    },
+    pictures: {
+      maxSide: int(env.KINZO_PICTURE_MAX_SIDE, 8000, 'KINZO_PICTURE_MAX_SIDE'),
+      maxPixels: int(env.KINZO_PICTURE_MAX_PIXELS, 40_000_000, 'KINZO_PICTURE_MAX_PIXELS'),
+      maxAspect: int(env.KINZO_PICTURE_MAX_ASPECT, 20, 'KINZO_PICTURE_MAX_ASPECT'),
+      timeoutSeconds: 20,
+      concurrentDecodes: Math.max(1, int(env.KINZO_PICTURE_DECODES, 2, 'KINZO_PICTURE_DECODES')),
+      queuedDecodes: int(env.KINZO_PICTURE_QUEUE, 8, 'KINZO_PICTURE_QUEUE'),
+      decodeWaitMs: 1000 * int(env.KINZO_PICTURE_WAIT, 10, 'KINZO_PICTURE_WAIT'),
+    },
     ...overrides,
   };
   return config;

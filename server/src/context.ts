@@ -3,7 +3,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { Sessions, SessionUser } from './auth/sessions.js';
 import type { Mailer } from './mail/outbox.js';
-import type { FileStore } from './files/file_store.js';
+import type { FileStore, PicturePreparer } from './files/file_store.js';
 import type { RateLimiter } from './http/rate_limit.js';
 import type { UserStore } from './accounts/user_store.js';
 import type { EmailTokenStore } from './accounts/email_tokens.js';
@@ -26,6 +26,7 @@ export interface Context {
   sessions: Sessions;
   mailer: Mailer;
   files: FileStore;
+  pictures: PicturePreparer;
   limiter: RateLimiter;
   log: FastifyBaseLogger;
 }

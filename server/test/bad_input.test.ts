@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { redactUrl } from '../src/http/redact.js';
 import { errorBody } from './contract.js';
 import {
   createEvent,
   createUser,
   eventBody,
+  lastLink,
   request,
   startServer,
   type TestServer,
@@ -188,5 +190,40 @@ describe('web app and logs', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it.each(['token', '%74oken', '%74%6F%6B%65%6E', 'to%6Ben', 'TOKEN', 'x=1&%74oken'])(
+    'masks the socket token and the reset token spelled ?%s=',
+    async (name) => {
+      const fresh = await createUser(server);
+      const ws = new WebSocket(
+        `${server.base.replace('http', 'ws')}/api/socket/websocket?vsn=2.0.0&${name}=${fresh.access}`,
+      );
+      const opened = await new Promise<boolean>((resolve) => {
+        ws.once('open', () => resolve(true));
+        ws.once('error', () => resolve(false));
+      });
+      ws.close();
+      await request(server, 'POST', '/me/account/reset_password', { body: { email: fresh.email } });
+      const resetToken = new URL(lastLink(server, fresh.email)).searchParams.get('token')!;
+      const page = await fetch(`${server.api}/account/reset?${name}=${resetToken}`);
+      // What the server takes as its token, whatever the spelling, never reaches the log.
+      if (opened || page.status === 200) {
+        const log = server.logs.join('\n');
+        expect(log).not.toContain(fresh.access);
+        expect(log).not.toContain(resetToken);
+      }
+      if (!name.startsWith('TOKEN')) expect([opened, page.status]).toEqual([true, 200]);
+    },
+  );
+
+  it.each([
+    ['/a?%74oken=s3cret', '/a?%74oken=[redacted]'],
+    ['/a?x=1&Access_%74oken=s3cret&y=2', '/a?x=1&Access_%74oken=[redacted]&y=2'],
+    ['/a?pass%77ord=s3cret#frag', '/a?pass%77ord=[redacted]'],
+    ['/api/%63onfirm/s3cret?x=1', '/api/%63onfirm/[redacted]?x=1'],
+    ['/a?%zz=keep', '/a?%zz=keep'],
+  ])('writes %s into the log as %s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
   });
 });

@@ -200,6 +200,36 @@ describe('one initiative as a calendar file', () => {
   });
 });
 
+describe('control characters', () => {
+  // eslint-disable-next-line no-control-regex -- these are what it looks for
+  const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+  it('are stripped from every text of the file and of the feed', async () => {
+    const dirty = (word: string) => `${word}\u0000a\u0001b\u000Bc\u000Cd\u001Fe\u007F`;
+    const user = await createUser(server, 'Cor');
+    const created = await createEvent(server, user, {
+      title: dirty('Titel'),
+      description: dirty('Omschrijving'),
+      location: dirty('Plek'),
+      start_at: at(5),
+      end_at: at(5, 14),
+    });
+    expect(created.title).toBe(dirty('Titel'));
+    const single = await eventIcs(created.id, user);
+    const feed = await fetchText(await feedUrlOf(user));
+    for (const reply of [single, feed]) {
+      expect(reply.status).toBe(200);
+      expect(reply.text).not.toMatch(CONTROL);
+      const [event] = parseCalendar(reply.text).events;
+      expect(event).toMatchObject({
+        summary: 'Titelabcde',
+        description: 'Omschrijvingabcde',
+        location: 'Plekabcde',
+      });
+    }
+  });
+});
+
 describe('the private feed', () => {
   it('gives each user one address, the same on every ask', async () => {
     const url = await feedUrlOf(owner);
@@ -297,8 +327,11 @@ describe('the private feed', () => {
     ['a climb out', '..%2F..%2Fapi%2Fhealth'],
     ['nothing', ''],
     ['a very long path', `${'x'.repeat(5000)}.ics`],
-  ])('answers %s with 404, not the web app', async (_, rest) => {
-    const reply = await fetchText(`${server.base}/calendar/${rest}`);
+    ['a real-looking token in capitals', `${'A'.repeat(43)}.ics`, '/CALENDAR/'],
+    ['a token behind a doubled slash', `${'A'.repeat(43)}.ics`, '//calendar/'],
+    ['a token behind an encoded prefix', `${'A'.repeat(43)}.ics`, '/%63alendar/'],
+  ])('answers %s with 404, not the web app', async (_, rest, prefix = '/calendar/') => {
+    const reply = await fetchText(`${server.base}${prefix}${rest}`);
     expect(reply.status).toBe(404);
     expect(reply.type).toContain('application/json');
   });
@@ -387,5 +420,82 @@ describe('guessing feed addresses', () => {
     expect(statuses).toEqual([200, 200, 200, 200, 200, 404, 404, 404, 429, 429]);
     // Another client is not affected.
     expect(await fetchFrom('203.0.113.2', feedPath)).toBe(200);
+  });
+});
+
+describe('feed limits', () => {
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startServer({
+      calendarFeed: { daysAhead: 30, maxEvents: 3, requestsPerWindow: 6, windowSeconds: 60 },
+    });
+  });
+  afterAll(() => small.close());
+
+  const feedOf = async (user: TestUser) =>
+    (await request(small, 'GET', '/me/calendar_feed', { token: user.access })).body.data
+      .url as string;
+  const titles = (text: string) => parseCalendar(text).events.map((event) => event.summary);
+
+  it('keeps the bytes of a feed until one of its initiatives or memberships changes', async () => {
+    const user = await createUser(small, 'Fien');
+    const other = await createUser(small, 'Oscar');
+    const own = await createEvent(small, user, {
+      title: 'Eigen',
+      start_at: at(2),
+      end_at: at(2, 14),
+    });
+    const url = await feedOf(user);
+    const first = await fetchText(url);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // Built at another second, a fresh feed would carry another DTSTAMP.
+    expect((await fetchText(url)).text).toBe(first.text);
+
+    const edited = await request(small, 'PUT', `/me/events/${own.id}`, {
+      token: user.access,
+      body: eventBody({ title: 'Anders', start_at: at(2), end_at: at(2, 14), lock_version: 1 }),
+    });
+    expect(edited.status).toBe(200);
+    expect(titles((await fetchText(url)).text)).toEqual(['Anders']);
+
+    const theirs = await createEvent(small, other, {
+      title: 'Van Oscar',
+      start_at: at(3),
+      end_at: at(3, 14),
+    });
+    const joined = await request(small, 'POST', '/events/join', {
+      token: user.access,
+      body: { share_id: theirs.share_id },
+    });
+    expect(joined.status).toBe(200);
+    expect(titles((await fetchText(url)).text)).toEqual(['Anders', 'Van Oscar']);
+    await request(small, 'DELETE', `/me/events/${theirs.id}/members/me`, { token: user.access });
+    expect(titles((await fetchText(url)).text)).toEqual(['Anders']);
+  });
+
+  it('holds the first initiatives within its window of days, no more than its count', async () => {
+    const user = await createUser(small, 'Vera');
+    for (const [title, day] of [
+      ['Later', 60],
+      ['Vier', 20],
+      ['Een', 1],
+      ['Drie', 10],
+      ['Twee', 5],
+    ] as const)
+      await createEvent(small, user, { title, start_at: at(day), end_at: at(day, 14) });
+    const reply = await fetchText(await feedOf(user));
+    expect(titles(reply.text)).toEqual(['Een', 'Twee', 'Drie']);
+  });
+
+  it('answers a working address only so often, and other addresses still', async () => {
+    const user = await createUser(small, 'Pim');
+    const another = await createUser(small, 'Lot');
+    const url = await feedOf(user);
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) statuses.push((await fetchText(url)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+    const refused = await fetchText(url);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await fetchText(await feedOf(another))).status).toBe(200);
   });
 });

@@ -439,3 +439,61 @@ describe('event feed', () => {
     expect(code).toBe(4401);
   });
 });
+
+describe('high-priority limit', () => {
+  function sendWithReply(channel: Channel, message: string): Promise<any> {
+    return new Promise((resolve, reject) => {
+      channel
+        .push('create_message', { message, type: 'text', high_priority: true })
+        .receive('ok', resolve)
+        .receive('error', () => reject(new Error('message refused')));
+    });
+  }
+
+  it('sends past the limit of one user in one initiative as ordinary messages, across sockets, and tells the sender', async () => {
+    const { limit, windowSeconds } = server.app.config.chatHighPriority;
+    expect([limit, windowSeconds]).toEqual([5, 600]);
+    const a = await createUser(server, 'Aart');
+    const b = await createUser(server, 'Bea');
+    const event = await createEvent(server, a);
+    const other = await createEvent(server, a);
+    await joinEvent(b, event.share_id);
+    await joinEvent(b, other.share_id);
+    const deviceB = await Device.of(b, [tagOf(event.id), tagOf(other.id)]);
+    const channels = [await chatChannel(a, event.id), await chatChannel(a, event.id)];
+    const listener = await chatChannel(b, event.id);
+    const broadcast: boolean[] = [];
+    listener.on('new_message', ({ message }) => {
+      broadcast.push(message.high_priority);
+    });
+
+    const replies = [];
+    for (let i = 0; i < limit + 3; i++)
+      replies.push(await sendWithReply(channels[i % 2]!, `Bericht ${i}`));
+    expect(replies.map((reply) => reply.message.high_priority)).toEqual([
+      ...Array(limit).fill(true),
+      false,
+      false,
+      false,
+    ]);
+    expect(replies.slice(0, limit).every((reply) => !('high_priority_limit' in reply))).toBe(true);
+    for (const reply of replies.slice(limit)) {
+      expect(reply.high_priority_limit).toMatchObject({ limit, window_seconds: windowSeconds });
+      expect(reply.high_priority_limit.retry_after).toBeGreaterThan(0);
+      expect(reply.high_priority_limit.retry_after).toBeLessThanOrEqual(windowSeconds);
+    }
+    await expect.poll(() => broadcast.length).toBe(limit + 3);
+    expect(broadcast.filter(Boolean)).toHaveLength(limit);
+    expect((await deviceB.inbox()).length).toBe(limit);
+    const stored = server.app.db
+      .prepare('SELECT SUM(high_priority), COUNT(*) FROM messages WHERE event_id = ?')
+      .raw()
+      .get(event.id);
+    expect(stored).toEqual([limit, limit + 3]);
+
+    // Another initiative has a limit of its own.
+    const elsewhere = await sendWithReply(await chatChannel(a, other.id), 'Elders');
+    expect(elsewhere.message.high_priority).toBe(true);
+    expect((await deviceB.inbox()).length).toBe(limit + 1);
+  });
+});

@@ -151,3 +151,43 @@ describe('tasks', () => {
     expect(reply.status).toBe(404);
   });
 });
+
+describe('task limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startServer({ todosPerEvent: 5, todosPerUserPerMinute: 8 });
+  });
+  afterAll(() => limited.close());
+
+  const add = (user: TestUser, eventId: number, body = 'Taak') =>
+    request(limited, 'POST', `/me/events/${eventId}/todos`, { token: user.access, body: { body } });
+
+  it('refuses a task past the number an initiative may hold, with an answer the app maps', async () => {
+    const user = await createUser(limited);
+    const full = await createEvent(limited, user);
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await add(user, full.id, `Taak ${i}`)).status);
+    expect(statuses).toEqual([201, 201, 201, 201, 201, 422]);
+    const refused = await add(user, full.id);
+    expect(errorBody.parse(refused.body)).toEqual({
+      errors: { todos: ['list is full (at most 5 tasks)'] },
+    });
+    const list = await request(limited, 'GET', `/me/events/${full.id}/todos`, {
+      token: user.access,
+    });
+    expect(list.body.data.todos).toHaveLength(5);
+  });
+
+  it('lets one user add only so many tasks per minute, over all initiatives', async () => {
+    const user = await createUser(limited);
+    const [a, b] = [await createEvent(limited, user), await createEvent(limited, user)];
+    const statuses = [];
+    for (let i = 0; i < 10; i++) statuses.push((await add(user, i % 2 ? a.id : b.id)).status);
+    expect(statuses).toEqual([...Array(8).fill(201), 429, 429]);
+    const refused = await add(user, a.id);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another user is not affected.
+    const other = await createUser(limited);
+    expect((await add(other, (await createEvent(limited, other)).id)).status).toBe(201);
+  });
+});

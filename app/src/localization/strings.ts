@@ -337,6 +337,7 @@ export interface Strings {
   readonly shareEventViewLinkCopiedMessage: string;
   readonly eventDetailListAddTaskButtonLabel: string;
   readonly eventDetailListTaskTextRefused: string;
+  readonly eventDetailListTaskListFull: string;
   readonly eventDetailCloseButtonLabel: string;
   readonly eventDetailOptionsButtonLabel: string;
   readonly settingsOverviewShareCopiedMessage: string;
@@ -727,6 +728,7 @@ export const appEntryNames = [
   'shareEventViewLinkCopiedMessage',
   'eventDetailListAddTaskButtonLabel',
   'eventDetailListTaskTextRefused',
+  'eventDetailListTaskListFull',
   'eventDetailCloseButtonLabel',
   'eventDetailOptionsButtonLabel',
   'settingsOverviewShareCopiedMessage',

@@ -379,6 +379,7 @@ export class StringsNL implements Strings {
   readonly eventDetailListAddTaskButtonLabel = 'Taak toevoegen';
   readonly eventDetailListTaskTextRefused =
     'Deze tekst kan niet als taak worden opgeslagen. Pas de tekst aan en probeer het opnieuw.';
+  readonly eventDetailListTaskListFull = 'Deze lijst is vol: er kunnen geen taken meer bij.';
   readonly eventDetailCloseButtonLabel = 'Sluiten';
   readonly eventDetailOptionsButtonLabel = 'Opties';
   readonly settingsOverviewShareCopiedMessage = 'De link naar de app is gekopieerd.';

@@ -27,6 +27,8 @@ export interface EndedSessions {
 export interface SessionTtl {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /** Live sessions one user may have; a new one ends the oldest past it. */
+  sessionsPerUser?: number;
 }
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -57,22 +59,49 @@ export class Sessions {
     return () => this.endListeners.delete(listener);
   }
 
-  create(userId: number): Authentication {
+  /** A new session of the user, made from the given client address (as limits count it). */
+  create(userId: number, clientKey: string | null = null): Authentication {
     const now = nowSeconds();
     // Told before the rows go, while what depends on them can still be found.
     for (const [user, ids] of this.expiredSessions(now))
       this.ended({ userId: user, sessionIds: ids, everySession: false, reason: 'expired' });
-    return this.db.transaction(() => {
+    const reason = 'session limit';
+    let surplus: number[] = [];
+    const auth = this.db.transaction(() => {
       this.purgeExpired(now);
       const expires = now + this.ttl.refreshTtlSeconds;
       const sessionId = Number(
         prepared(
           this.db,
-          'INSERT INTO sessions (user_id, created_at, expires_at) VALUES (?, ?, ?)',
-        ).run(userId, now, expires).lastInsertRowid,
+          'INSERT INTO sessions (user_id, created_at, expires_at, client_key) VALUES (?, ?, ?, ?)',
+        ).run(userId, now, expires, clientKey).lastInsertRowid,
       );
+      const cap = this.ttl.sessionsPerUser;
+      if (cap !== undefined && cap > 0) {
+        surplus = prepared(
+          this.db,
+          `SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?
+           ORDER BY id DESC LIMIT -1 OFFSET ?`,
+        )
+          .pluck()
+          .all(userId, now, cap) as number[];
+        for (const id of surplus) this.markRevoked(id, reason, now);
+      }
       return this.issue(sessionId, expires, now);
     })();
+    if (surplus.length > 0)
+      this.ended({ userId, sessionIds: surplus, everySession: false, reason });
+    return auth;
+  }
+
+  /** Whether a session of the user (live or ended, until it expires) was made from the client address. */
+  madeFrom(userId: number, clientKey: string): boolean {
+    return (
+      prepared(this.db, 'SELECT 1 FROM sessions WHERE user_id = ? AND client_key = ? LIMIT 1').get(
+        userId,
+        clientKey,
+      ) !== undefined
+    );
   }
 
   /** The session behind a valid, unexpired access token. */

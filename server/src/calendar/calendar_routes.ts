@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import type { Context } from '../context.js';
 import { requireUser } from '../context.js';
 import { memberEvent } from '../events/access.js';
 import { countAttempt } from '../http/auth_limits.js';
-import { notFound } from '../http/errors.js';
+import { clientKey } from '../http/client_address.js';
+import { notFound, tooManyRequests } from '../http/errors.js';
+import { RateLimiter } from '../http/rate_limit.js';
 import { idParam, parse } from '../http/validation.js';
-import { MAX_LIST_EVENTS } from '../routes/events_routes.js';
 import { CalendarFeedStore } from './calendar_feed_store.js';
 import { FEED_TOKEN, FeedTokens, loadFeedKey } from './feed_tokens.js';
 import { eventCalendar, feedCalendar } from './ics.js';
@@ -21,7 +23,20 @@ function startOfYesterdayUtc(): Date {
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - 1));
 }
 
-function sendCalendar(reply: FastifyReply, text: string): FastifyReply {
+/** What one feed may hold: initiatives starting from yesterday up to some days ahead, and how many. */
+export interface FeedLimits {
+  daysAhead: number;
+  maxEvents: number;
+  /** Requests of one working address per window (seconds). */
+  requestsPerWindow: number;
+  windowSeconds: number;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+/** Bytes of built feeds kept at most. */
+const FEED_CACHE_BYTES = 64 * 1024 * 1024;
+
+function sendCalendar(reply: FastifyReply, text: string | Buffer): FastifyReply {
   return reply
     .type(CALENDAR_TYPE)
     .header('cache-control', 'private, no-cache')
@@ -37,6 +52,30 @@ export function calendarRoutes(app: FastifyInstance, ctx: Context): void {
   const feeds = new CalendarFeedStore(ctx.db);
   const tokens = new FeedTokens(loadFeedKey(ctx.config.dbPath));
   const feedUrl = (token: string) => `${ctx.config.publicUrl}/calendar/${token}.ics`;
+  const limits = ctx.config.calendarFeed;
+  const feedRequests = new RateLimiter(limits.windowSeconds * 1000);
+  /** Each feed's bytes with what they were built from; built again once that changes. */
+  const built = new LRUCache<number, { version: string; bytes: Buffer }>({
+    maxSize: FEED_CACHE_BYTES,
+    sizeCalculation: (entry) => entry.bytes.length + entry.version.length + 64,
+  });
+
+  function feedBytes(userId: number): Buffer {
+    const from = startOfYesterdayUtc();
+    const filter = {
+      scope: { memberOf: userId },
+      startFrom: from,
+      startBefore: new Date(from.getTime() + (limits.daysAhead + 1) * DAY_MS),
+      order: 'asc' as const,
+      limit: limits.maxEvents,
+    };
+    const version = `${from.toISOString()} ${ctx.config.publicUrl} ${ctx.events.listVersion(filter)}`;
+    const cached = built.get(userId);
+    if (cached?.version === version) return cached.bytes;
+    const bytes = Buffer.from(feedCalendar(ctx.config, FEED_NAME, ctx.events.list(filter)));
+    built.set(userId, { version, bytes });
+    return bytes;
+  }
 
   /** The user's feed token, made on first use. */
   function currentToken(userId: number): string {
@@ -86,20 +125,18 @@ export function calendarRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.config.authRateLimit,
       'calendar_feed',
       FeedTokens.hash(rest.slice(0, MAX_PATH_IN_KEY)),
-      request.ip,
+      clientKey(request.ip),
     );
     const token = FEED_PATH.exec(rest)?.[1];
     const userId =
       token && FEED_TOKEN.test(token) ? feeds.userOf(FeedTokens.hash(token)) : undefined;
     if (userId === undefined) throw notFound();
     attempt.refund();
-    const events = ctx.events.list({
-      scope: { memberOf: userId },
-      startFrom: startOfYesterdayUtc(),
-      order: 'asc',
-      limit: MAX_LIST_EVENTS,
-    });
+    // A working address is counted too, on its own: calendar apps poll it now and then.
+    const key = `feed:${FeedTokens.hash(token!)}`;
+    if (!feedRequests.hit(key, limits.requestsPerWindow))
+      throw tooManyRequests(feedRequests.retryAfterSeconds(key));
     reply.header('content-disposition', 'inline; filename="kinzo.ics"');
-    return sendCalendar(reply, feedCalendar(ctx.config, FEED_NAME, events));
+    return sendCalendar(reply, feedBytes(userId));
   });
 }

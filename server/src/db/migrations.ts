@@ -155,4 +155,12 @@ export const migrations: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'the client address a session was made from',
+    sql: `
+      ALTER TABLE sessions ADD COLUMN client_key TEXT;
+      CREATE INDEX sessions_user_client ON sessions(user_id, client_key);
+    `,
+  },
 ];

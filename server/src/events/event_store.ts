@@ -80,7 +80,7 @@ export class EventStore {
     return row && eventRow(row);
   }
 
-  list(filter: EventFilter): EventRow[] {
+  private where(filter: EventFilter): { sql: string; args: unknown[] } {
     const clauses: string[] = [];
     const args: unknown[] = [];
     if (filter.scope === 'public') {
@@ -98,12 +98,33 @@ export class EventStore {
       args.push(apiDateTime(filter.startBefore));
     }
     const direction = filter.order === 'desc' ? 'DESC' : 'ASC';
-    const sql = `SELECT ${COLUMNS} FROM events e WHERE ${clauses.join(' AND ')}
-                 ORDER BY e.start_at ${direction}, e.id ${direction} LIMIT ?`;
-    const rows = prepared(this.db, sql)
+    return {
+      sql: `FROM events e WHERE ${clauses.join(' AND ')}
+            ORDER BY e.start_at ${direction}, e.id ${direction} LIMIT ?`,
+      args: [...args, filter.limit],
+    };
+  }
+
+  list(filter: EventFilter): EventRow[] {
+    const { sql, args } = this.where(filter);
+    const rows = prepared(this.db, `SELECT ${COLUMNS} ${sql}`)
       .raw(true)
-      .all(...args, filter.limit) as unknown[][];
+      .all(...args) as unknown[][];
     return rows.map(eventRow);
+  }
+
+  /**
+   * What the list would hold, as ids and versions: equal texts mean the same events in the same
+   * state (every change of an event counts its version up), read without the event texts.
+   */
+  listVersion(filter: EventFilter): string {
+    const { sql, args } = this.where(filter);
+    return prepared(
+      this.db,
+      `SELECT coalesce(group_concat(v, ','), '') FROM (SELECT e.id || '.' || e.lock_version AS v ${sql})`,
+    )
+      .pluck()
+      .get(...args) as string;
   }
 
   /** The months, from the given instant on, holding events that are public or that the user is a member of. */

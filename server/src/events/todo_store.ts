@@ -24,6 +24,12 @@ export class TodoStore {
     ).all(eventId) as TodoRow[];
   }
 
+  count(eventId: number): number {
+    return prepared(this.db, 'SELECT COUNT(*) FROM todos WHERE event_id = ?')
+      .pluck()
+      .get(eventId) as number;
+  }
+
   insert(eventId: number, todo: { body: string; done: boolean; createdBy: number }): TodoRow {
     const now = nowIso();
     const id = prepared(

@@ -2,12 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database.js';
 import { randomToken } from '../auth/tokens.js';
+import { serviceUnavailable } from '../http/errors.js';
+import { DecodeGate, GateBusyError } from './decode_gate.js';
 import {
   contentTypes,
   decodeBase64Strict,
   extensions,
   InvalidImageError,
+  OversizedImageError,
   reencodeImage,
+  type ImageLimits,
   RESIZED_SIZES,
   type ResizedSize,
 } from './images.js';
@@ -40,22 +44,50 @@ export function resizedName(storageName: string, size: ResizedSize): string {
 /** A name as the file URLs carry it: the picture's own or one of its sizes. */
 export const FILE_NAME = /^([A-Za-z0-9_-]{22})(?:_(medium|small))?\.(jpg|png|webp)$/;
 
-/** Decodes, checks and re-encodes an uploaded picture; a list of field errors when it is not acceptable. */
-export async function prepareImage(base64: string): Promise<PreparedImage | string[]> {
-  const bytes = decodeBase64Strict(base64);
-  if (!bytes || bytes.length === 0) return ['is not valid base64'];
-  if (bytes.length > MAX_IMAGE_BYTES) return ['is too large (at most 8 MiB)'];
-  try {
-    const image = await reencodeImage(bytes);
-    return {
-      full: image.full,
-      resized: image.resized,
-      contentType: contentTypes[image.type],
-      extension: extensions[image.type],
-    };
-  } catch (error) {
-    if (error instanceof InvalidImageError) return ['is not a supported image'];
-    throw error;
+export interface PictureSettings extends ImageLimits {
+  /** Decodes at once, decodes waiting for a slot, and how long one may wait. */
+  concurrentDecodes: number;
+  queuedDecodes: number;
+  decodeWaitMs: number;
+}
+
+/** Decodes, checks and re-encodes uploaded pictures, a few at a time. */
+export class PicturePreparer {
+  readonly gate: DecodeGate;
+
+  constructor(private readonly settings: PictureSettings) {
+    this.gate = new DecodeGate(
+      settings.concurrentDecodes,
+      settings.queuedDecodes,
+      settings.decodeWaitMs,
+    );
+  }
+
+  /**
+   * The picture made fit to keep, or a list of field errors when it is not acceptable; 503 when
+   * the decodes of other uploads leave no slot in time.
+   */
+  async prepare(base64: string): Promise<PreparedImage | string[]> {
+    const bytes = decodeBase64Strict(base64);
+    if (!bytes || bytes.length === 0) return ['is not valid base64'];
+    if (bytes.length > MAX_IMAGE_BYTES) return ['is too large (at most 8 MiB)'];
+    try {
+      const image = await this.gate.run(() => reencodeImage(bytes, this.settings));
+      return {
+        full: image.full,
+        resized: image.resized,
+        contentType: contentTypes[image.type],
+        extension: extensions[image.type],
+      };
+    } catch (error) {
+      if (error instanceof OversizedImageError)
+        return [
+          `is too large (at most ${this.settings.maxSide} pixels a side, ${this.settings.maxPixels} pixels in all)`,
+        ];
+      if (error instanceof InvalidImageError) return ['is not a supported image'];
+      if (error instanceof GateBusyError) throw serviceUnavailable(5);
+      throw error;
+    }
   }
 }
 

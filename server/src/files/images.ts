@@ -14,8 +14,24 @@ export const extensions: Record<ImageType, string> = { jpeg: 'jpg', png: 'png', 
 export const RESIZED_SIZES = { medium: 512, small: 128 } as const;
 export type ResizedSize = keyof typeof RESIZED_SIZES;
 
-/** Larger pictures are refused before they are decoded (about 67 megapixels). */
-const MAX_INPUT_PIXELS = 64 * 1024 * 1024;
+/** Limits read from the header, before anything is decoded. */
+export interface ImageLimits {
+  /** The longest side, pixels. */
+  maxSide: number;
+  /** Width times height. */
+  maxPixels: number;
+  /** The longer side over the shorter one. */
+  maxAspect: number;
+  /** One decode and its encodes, seconds. */
+  timeoutSeconds: number;
+}
+
+export const DEFAULT_IMAGE_LIMITS: ImageLimits = {
+  maxSide: 8000,
+  maxPixels: 40_000_000,
+  maxAspect: 20,
+  timeoutSeconds: 20,
+};
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -34,6 +50,9 @@ export function detectImageType(bytes: Buffer): ImageType | undefined {
 
 export class InvalidImageError extends Error {}
 
+/** A picture whose header announces a size past the limits; nothing of it was decoded. */
+export class OversizedImageError extends InvalidImageError {}
+
 export interface EncodedImage {
   type: ImageType;
   full: Buffer;
@@ -46,28 +65,47 @@ function encode(pipeline: Sharp, type: ImageType): Promise<Buffer> {
   return pipeline.webp({ quality: 85 }).toBuffer();
 }
 
+function checkHeader(width: number, height: number, limits: ImageLimits): void {
+  const long = Math.max(width, height);
+  const short = Math.min(width, height);
+  if (short < 1 || long > limits.maxSide || width * height > limits.maxPixels)
+    throw new OversizedImageError(`${width} x ${height} pixels`);
+  if (long / short > limits.maxAspect) throw new OversizedImageError(`${width} x ${height} pixels`);
+}
+
 /**
- * Decodes the picture and encodes it anew in its own format, upright, without any metadata
- * (EXIF, XMP, IPTC, ICC, comments, text chunks or anything appended), in full size and in the
- * smaller sizes. Throws InvalidImageError when it is not a JPEG, PNG or WebP that decodes.
+ * Reads the header, refuses a size past the limits, then decodes the picture once and encodes it
+ * anew in its own format, upright, without any metadata (EXIF, XMP, IPTC, ICC, comments, text
+ * chunks or anything appended), in full size and in the smaller sizes, one after the other.
+ * Throws InvalidImageError when it is not a JPEG, PNG or WebP that decodes.
  */
-export async function reencodeImage(bytes: Buffer): Promise<EncodedImage> {
+export async function reencodeImage(
+  bytes: Buffer,
+  limits: ImageLimits = DEFAULT_IMAGE_LIMITS,
+): Promise<EncodedImage> {
   const type = detectImageType(bytes);
   if (!type) throw new InvalidImageError('not a supported image');
-  const input = () => sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS });
+  const timeout = { seconds: limits.timeoutSeconds };
   try {
-    const { format } = await input().metadata();
-    if (format !== type) throw new InvalidImageError(`${type} announced, ${format} found`);
-    const upright = input().autoOrient();
+    const header = await sharp(bytes, { limitInputPixels: false }).metadata();
+    if (header.format !== type)
+      throw new InvalidImageError(`${type} announced, ${header.format} found`);
+    checkHeader(header.width ?? 0, header.height ?? 0, limits);
+    const { data, info } = await sharp(bytes, {
+      failOn: 'error',
+      limitInputPixels: limits.maxPixels,
+    })
+      .autoOrient()
+      .timeout(timeout)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const raw = { width: info.width, height: info.height, channels: info.channels };
+    const decoded = () => sharp(data, { raw }).timeout(timeout);
     const resize = (size: number) =>
-      upright
-        .clone()
-        .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true });
-    const [full, medium, small] = await Promise.all([
-      encode(upright.clone(), type),
-      encode(resize(RESIZED_SIZES.medium), type),
-      encode(resize(RESIZED_SIZES.small), type),
-    ]);
+      decoded().resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true });
+    const full = await encode(decoded(), type);
+    const medium = await encode(resize(RESIZED_SIZES.medium), type);
+    const small = await encode(resize(RESIZED_SIZES.small), type);
     return { type, full, resized: { medium, small } };
   } catch (error) {
     if (error instanceof InvalidImageError) throw error;

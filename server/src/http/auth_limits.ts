@@ -13,6 +13,10 @@ export interface AuthLimits {
 /** Longer addresses cannot exist; cut so that no request can make a long key. */
 const MAX_ADDRESS_IN_KEY = 254;
 
+export function addressInKey(address: string): string {
+  return address.trim().toLowerCase().slice(0, MAX_ADDRESS_IN_KEY);
+}
+
 /** One counted attempt; a successful login takes it back. */
 export interface Attempt {
   refund(): void;
@@ -30,13 +34,15 @@ export function countAttempt(
   kind: string,
   address: string,
   ip: string,
+  /** False for a client the account knows: its guesses do not count against the address alone. */
+  countForAddress = true,
 ): Attempt {
-  const email = address.trim().toLowerCase().slice(0, MAX_ADDRESS_IN_KEY);
+  const email = addressInKey(address);
   const keys: [string, number][] = [
     [`${kind}:ip:${ip}`, limits.perIp],
     [`${kind}:pair:${ip}:${email}`, limits.perAddressAndIp],
-    [`${kind}:address:${email}`, limits.perAddress],
   ];
+  if (countForAddress) keys.push([`${kind}:address:${email}`, limits.perAddress]);
   const counted: string[] = [];
   for (const [key, limit] of keys) {
     counted.push(key);

@@ -24,6 +24,9 @@ export const unprocessable = (errors: FieldErrors) => new ApiError(422, errors);
 export const tooManyRequests = (retryAfter: number) =>
   new ApiError(429, { detail: ['too many requests'] }, { 'retry-after': String(retryAfter) });
 
+export const serviceUnavailable = (retryAfter: number) =>
+  new ApiError(503, { detail: ['server busy'] }, { 'retry-after': String(retryAfter) });
+
 export const wire = {
   wrongPassword: 'wrong password',
   userUnconfirmed: 'user account is unconfirmed',

@@ -39,6 +39,11 @@ export class RateLimiter {
     return window.count <= limit;
   }
 
+  /** Attempts counted for the key in its current window. */
+  count(key: string): number {
+    return this.windows.get(key)?.count ?? 0;
+  }
+
   /** Takes back one counted attempt. */
   refund(key: string): void {
     const window = this.windows.get(key);

@@ -6,7 +6,7 @@ import { requireUser } from '../context.js';
 import { accountJson, isValidEmail, normalizeEmail } from '../accounts/accounts.js';
 import { sendConfirmationMail, sendResetMail } from '../accounts/account_mails.js';
 import { hashPassword, passwordErrors } from '../auth/passwords.js';
-import { FILE_NAME, prepareImage, type PreparedImage } from '../files/file_store.js';
+import { FILE_NAME, type PreparedImage } from '../files/file_store.js';
 import {
   forbidden,
   notFound,
@@ -56,12 +56,17 @@ function profileErrors(body: {
   return errors;
 }
 
+/**
+ * The uploaded picture made fit to keep. Decoding is the costly part of a request, so it is done
+ * only once every other field was found acceptable.
+ */
 async function pictureOf(
+  ctx: Context,
   errors: FieldErrors,
   upload: { base64_upload: string } | null | undefined,
 ): Promise<PreparedImage | undefined> {
-  if (!upload) return undefined;
-  const prepared = await prepareImage(upload.base64_upload);
+  if (!upload || Object.keys(errors).length > 0) return undefined;
+  const prepared = await ctx.pictures.prepare(upload.base64_upload);
   if (Array.isArray(prepared)) {
     add(errors, 'profile_picture', prepared);
     return undefined;
@@ -81,7 +86,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (body.password_confirmation != null && body.password_confirmation !== body.password) {
       add(errors, 'password_confirmation', ['does not match password']);
     }
-    const picture = await pictureOf(errors, body.profile_picture);
+    const picture = await pictureOf(ctx, errors, body.profile_picture);
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
 
     const passwordHash = await hashPassword(body.password, ctx.config.scryptN);
@@ -139,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const { userId } = requireUser(ctx, request);
     const body = parse(updateBody, request.body);
     const errors = profileErrors(body);
-    const picture = await pictureOf(errors, body.profile_picture);
+    const picture = await pictureOf(ctx, errors, body.profile_picture);
     if (Object.keys(errors).length > 0) throw unprocessable(errors);
     const user = ctx.db.transaction(() => {
       const before = ctx.users.find(userId);

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Context } from '../context.js';
 import { requireUser } from '../context.js';
-import { conflict, notFound, unprocessable, wire } from '../http/errors.js';
+import { conflict, notFound, tooManyRequests, unprocessable, wire } from '../http/errors.js';
+import { RateLimiter } from '../http/rate_limit.js';
 import { parse } from '../http/validation.js';
 import { memberEvent } from '../events/access.js';
 import type { TodoJson } from '../records.js';
@@ -37,7 +38,13 @@ function checkBody(body: string): void {
   if (body.length > 2000) throw unprocessable({ body: ['should be at most 2000 character(s)'] });
 }
 
+/** The answer when an initiative holds as many tasks as it may. */
+export const listFull = (maximum: number) =>
+  unprocessable({ todos: [`list is full (at most ${maximum} tasks)`] });
+
 export function todosRoutes(app: FastifyInstance, ctx: Context): void {
+  const created = new RateLimiter(60_000);
+
   app.get('/api/me/events/:id/todos', async (request) => {
     const { userId } = requireUser(ctx, request);
     const { id } = parse(eventParams, request.params);
@@ -53,6 +60,10 @@ export function todosRoutes(app: FastifyInstance, ctx: Context): void {
     memberEvent(ctx, id, userId);
     const body = parse(createBody, request.body);
     checkBody(body.body);
+    const key = `todos:${userId}`;
+    if (!created.hit(key, ctx.config.todosPerUserPerMinute))
+      throw tooManyRequests(created.retryAfterSeconds(key));
+    if (ctx.todos.count(id) >= ctx.config.todosPerEvent) throw listFull(ctx.config.todosPerEvent);
     const row = ctx.todos.insert(id, {
       body: body.body,
       done: body.done ?? false,

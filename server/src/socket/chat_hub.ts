@@ -1,9 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { LRUCache } from 'lru-cache';
 import { z } from 'zod';
+import { writeCount } from '../db/database.js';
 import type { Context } from '../context.js';
 import { redactUrl } from '../http/redact.js';
+import { RateLimiter } from '../http/rate_limit.js';
+import { TokenBucket } from '../http/token_bucket.js';
 import { profilePicture, type ChatMessageJson } from '../records.js';
 import type { MessageRow } from './message_store.js';
 
@@ -27,6 +31,8 @@ interface Connection {
   lastSeen: number;
   /** Token bucket of create_message. */
   allowance: { tokens: number; at: number };
+  /** Token bucket of list_messages. */
+  historyAllowance: TokenBucket;
 }
 
 const createMessage = z.object({
@@ -63,6 +69,16 @@ export class ChatHub {
   private readonly topics = new Map<string, Map<Connection, string | null>>();
   private readonly connections = new Set<Connection>();
   private readonly perUser = new Map<number, number>();
+  /** list_messages of each user over all their sockets. */
+  private readonly userHistory = new Map<number, TokenBucket>();
+  /** Encoded chat histories by event, valid while the database is unchanged. */
+  private readonly histories = new LRUCache<number, string>({
+    maxSize: 64 * 1024 * 1024,
+    sizeCalculation: (json) => json.length + 64,
+  });
+  private historyVersion = -1;
+  /** High-priority messages of each user in each initiative. */
+  private readonly highPriority: RateLimiter;
   private readonly idleTimer: NodeJS.Timeout;
   private readonly stopListening: () => void;
 
@@ -75,6 +91,7 @@ export class ChatHub {
     ) => void,
   ) {
     this.wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+    this.highPriority = new RateLimiter(ctx.config.chatHighPriority.windowSeconds * 1000);
     this.idleTimer = setInterval(() => this.closeIdle(), IDLE_TIMEOUT_MS / 2);
     this.idleTimer.unref();
     this.stopListening = ctx.sessions.onEnded(({ userId, sessionIds, everySession }) => {
@@ -112,6 +129,7 @@ export class ChatHub {
         channels: new Map(),
         lastSeen: Date.now(),
         allowance: { tokens: this.ctx.config.chatMessageRate.burst, at: Date.now() },
+        historyAllowance: this.historyBucket(this.ctx.config.chatHistoryRate.perSocket),
       };
       this.connections.add(connection);
       this.perUser.set(session.userId, (this.perUser.get(session.userId) ?? 0) + 1);
@@ -187,7 +205,15 @@ export class ChatHub {
       this.leave(connection, topic, true);
       return reply('error', { reason: 'unauthorized' });
     }
-    if (event === 'list_messages') return reply('ok', { messages: this.history(eventId) });
+    if (event === 'list_messages') {
+      if (!this.takeHistoryAllowance(connection))
+        return reply('error', { reason: 'too many requests' });
+      const head = JSON.stringify([joinRef, ref, topic, 'phx_reply']).slice(0, -1);
+      return this.write(
+        connection,
+        `${head},{"status":"ok","response":{"messages":${this.historyJson(eventId)}}}]`,
+      );
+    }
     if (event === 'create_message') {
       const parsed = createMessage.safeParse(payload);
       const length = parsed.success ? [...parsed.data.message].length : 0;
@@ -197,13 +223,20 @@ export class ChatHub {
         });
       }
       if (!this.takeAllowance(connection)) return reply('error', { reason: 'too many messages' });
+      const limited =
+        parsed.data.high_priority === true && !this.takeHighPriority(connection, eventId);
       const message = this.store(
         eventId,
         member.id,
         parsed.data.message,
-        parsed.data.high_priority ?? false,
+        parsed.data.high_priority === true && !limited,
       );
-      reply('ok', { message });
+      reply(
+        'ok',
+        limited
+          ? { message, high_priority_limit: this.highPriorityLimit(connection, eventId) }
+          : { message },
+      );
       this.broadcast(topic, 'new_message', { message });
       if (message.high_priority) this.notifyHighPriority(message, connection.userId);
       return;
@@ -223,6 +256,41 @@ export class ChatHub {
     if (allowance.tokens < 1) return false;
     allowance.tokens -= 1;
     return true;
+  }
+
+  private historyBucket(rate: { perMinute: number; burst: number }): TokenBucket {
+    return new TokenBucket(rate.perMinute / 60, rate.burst);
+  }
+
+  private takeHistoryAllowance(connection: Connection): boolean {
+    if (!connection.historyAllowance.take()) return false;
+    let bucket = this.userHistory.get(connection.userId);
+    if (!bucket) {
+      bucket = this.historyBucket(this.ctx.config.chatHistoryRate.perUser);
+      this.userHistory.set(connection.userId, bucket);
+    }
+    return bucket.take();
+  }
+
+  private highPriorityKey(connection: Connection, eventId: number): string {
+    return `${connection.userId}:${eventId}`;
+  }
+
+  private takeHighPriority(connection: Connection, eventId: number): boolean {
+    return this.highPriority.hit(
+      this.highPriorityKey(connection, eventId),
+      this.ctx.config.chatHighPriority.limit,
+    );
+  }
+
+  /** Told to a sender whose high-priority message went out as an ordinary one. */
+  private highPriorityLimit(connection: Connection, eventId: number) {
+    const { limit, windowSeconds } = this.ctx.config.chatHighPriority;
+    return {
+      limit,
+      window_seconds: windowSeconds,
+      retry_after: this.highPriority.retryAfterSeconds(this.highPriorityKey(connection, eventId)),
+    };
   }
 
   private notifyHighPriority(message: ChatMessageJson, senderUserId: number): void {
@@ -293,27 +361,63 @@ export class ChatHub {
   }
 
   private send(connection: Connection, frame: Frame): void {
-    if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(JSON.stringify(frame));
+    this.write(connection, JSON.stringify(frame));
   }
 
   private broadcast(topic: string, event: string, payload: Record<string, unknown>): void {
     const text = JSON.stringify([null, null, topic, event, payload]);
-    for (const connection of this.topics.get(topic)?.keys() ?? []) {
-      if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(text);
+    for (const connection of [...(this.topics.get(topic)?.keys() ?? [])])
+      this.write(connection, text);
+  }
+
+  /**
+   * A client that does not read what it is sent would have the server hold it all: past the
+   * bound of unsent output its socket is closed instead.
+   */
+  private write(connection: Connection, text: string): void {
+    const { ws } = connection;
+    if (ws.readyState !== ws.OPEN) return;
+    if (ws.bufferedAmount > this.ctx.config.socketMaxBufferedBytes) {
+      this.ctx.log.warn(
+        { userId: connection.userId, bufferedBytes: ws.bufferedAmount },
+        'Socket closed: its client does not read what it is sent',
+      );
+      ws.terminate();
+      this.drop(connection);
+      return;
     }
+    ws.send(text);
   }
 
   private closeIdle(): void {
+    for (const [userId, bucket] of this.userHistory)
+      if (bucket.full) this.userHistory.delete(userId);
     const limit = Date.now() - IDLE_TIMEOUT_MS;
     for (const connection of this.connections) {
       if (connection.lastSeen < limit) connection.ws.close(1000, 'heartbeat timeout');
     }
   }
 
-  private history(eventId: number): ChatMessageJson[] {
-    return this.ctx.messages
-      .history(eventId, this.ctx.config.chatHistoryLimit)
-      .map((row) => this.messageJson(row));
+  /**
+   * The encoded history of a chat, kept until the next write to the database of any kind (a new
+   * message, a changed name or picture), so that asking again costs no query and no encoding.
+   */
+  private historyJson(eventId: number): string {
+    const version = writeCount(this.ctx.db);
+    if (version !== this.historyVersion) {
+      this.histories.clear();
+      this.historyVersion = version;
+    }
+    let json = this.histories.get(eventId);
+    if (json === undefined) {
+      json = JSON.stringify(
+        this.ctx.messages
+          .history(eventId, this.ctx.config.chatHistoryLimit)
+          .map((row) => this.messageJson(row)),
+      );
+      this.histories.set(eventId, json);
+    }
+    return json;
   }
 
   private store(

@@ -6,14 +6,17 @@ import type { ServiceFailure } from '../../../services/base/service_failure';
 const MAXIMUM_LENGTH = /at most (\d+) character/;
 
 /**
- * The text to show for a failed save of a task: a text that the server refused (422 with errors
- * on "body") gets a message about the text, every other failure its type's message.
+ * The text to show for a failed save of a task: a list that holds as many tasks as it may (422
+ * with errors on "todos") and a text that the server refused (422 with errors on "body") get a
+ * message of their own, every other failure its type's message.
  */
 export function taskSaveFailureMessage(
   failure: ServiceFailure,
   context: LocalizationScope | null | undefined,
 ): string {
-  const refusals = bodyErrors(failure.cause);
+  if (fieldErrors(failure.cause, 'todos') !== undefined)
+    return safeText(context, (strings) => strings.eventDetailListTaskListFull);
+  const refusals = fieldErrors(failure.cause, 'body');
   if (refusals === undefined) return failure.localizedMessage(context);
   return safeText(context, (strings) => {
     for (const refusal of refusals) {
@@ -24,10 +27,10 @@ export function taskSaveFailureMessage(
   });
 }
 
-function bodyErrors(cause: unknown): readonly string[] | undefined {
+function fieldErrors(cause: unknown, field: 'body' | 'todos'): readonly string[] | undefined {
   if (!isAxiosError(cause) || cause.response?.status !== 422) return undefined;
   const errors: unknown = (cause.response.data as { errors?: unknown } | null)?.errors;
-  const body: unknown = (errors as { body?: unknown } | null | undefined)?.body;
-  if (!Array.isArray(body)) return undefined;
-  return body.filter((entry): entry is string => typeof entry === 'string');
+  const list: unknown = (errors as Record<string, unknown> | null | undefined)?.[field];
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((entry): entry is string => typeof entry === 'string');
 }
