@@ -1,9 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
 const require = createRequire(__filename);
 const AXE_SOURCE_PATH = require.resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 export interface AxeFinding {
   id: string;
@@ -24,7 +26,8 @@ interface AxeResultsLike {
 /** Runs axe-core's WCAG 2.1 A and AA rules on what the page shows now. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE_PATH });
+  // Evaluated, not added as a script element: the app's Content-Security-Policy refuses those.
+  if (!loaded) await page.evaluate((axeSource ??= readFileSync(AXE_SOURCE_PATH, 'utf8')));
   const results = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;

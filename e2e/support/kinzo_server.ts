@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,6 +27,8 @@ function buildWebAppWithGallery(): void {
 
 export interface RunningServer {
   baseUrl: string;
+  /** The violations of the web app's Content-Security-Policy that browsers reported so far. */
+  cspReports(): string[];
   stop(): Promise<void>;
 }
 
@@ -79,6 +81,7 @@ export async function startKinzoServer(options: { build?: boolean } = {}): Promi
       KINZO_WEB_ROOT: WEB_BUILD_DIR,
       KINZO_SKIP_WEB_BUILD: '1',
       KINZO_SCRYPT_N: '1024',
+      KINZO_CSP_REPORT_FILE: join(dataDir, 'csp-reports.jsonl'),
       // The journeys log in and register many times from one address.
       KINZO_AUTH_LIMIT_PER_IP: '10000',
       KINZO_AUTH_LIMIT_PER_ADDRESS: '1000',
@@ -116,5 +119,12 @@ export async function startKinzoServer(options: { build?: boolean } = {}): Promi
     await stop();
     throw new Error(`${(error as Error).message}\n${output}`);
   }
-  return { baseUrl, stop };
+  const cspReports = () => {
+    const file = join(dataDir, 'csp-reports.jsonl');
+    if (!existsSync(file)) return [];
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '');
+  };
+  return { baseUrl, cspReports, stop };
 }

@@ -81,7 +81,7 @@ function text(value: string | undefined, fallback: string): string {
 }
 
 function cspMode(env: NodeJS.ProcessEnv): 'enforce' | 'report-only' {
-  const value = text(env.KINZO_CSP, env.NODE_ENV === 'production' ? 'enforce' : 'report-only');
+  const value = text(env.KINZO_CSP, 'enforce');
   if (value !== 'enforce' && value !== 'report-only')
     throw new Error('KINZO_CSP must be "enforce" or "report-only"');
   return value;

@@ -66,7 +66,8 @@ describe('headers of the web app', () => {
     }
     const { loadConfig } = await import('../src/config.js');
     expect(loadConfig({ NODE_ENV: 'production' }).cspMode).toBe('enforce');
-    expect(loadConfig({}).cspMode).toBe('report-only');
+    expect(loadConfig({}).cspMode).toBe('enforce');
+    expect(loadConfig({ KINZO_CSP: 'report-only' }).cspMode).toBe('report-only');
     expect(loadConfig({ KINZO_CSP: 'enforce' }).cspMode).toBe('enforce');
   });
 
