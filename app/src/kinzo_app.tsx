@@ -44,6 +44,7 @@ import {
 } from './views/base/main_navigator';
 import { RouteArguments, routeArgumentsStore } from './views/base/route_arguments';
 import { RouteErrorBoundary } from './views/base/route_error_boundary';
+import { ScreenServices } from './views/base/screen_services';
 import { Text } from './views/widgets/kinzo_text';
 import { GalleryRouteNames } from './views/gallery/gallery_routes';
 import { OverlayHost } from './views/widgets/overlay_host';
@@ -123,12 +124,25 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
   // In a browser each screen one stands on has its own address; an address opens its screens
   // only while the dashboard is where the app would start (logged in, onboarding done).
   const [linking] = useState(() =>
-    PlatformInfo.isWeb
-      ? webLinking(
-          () =>
-            initialRoute === RouteNames.dashboard && Routes.initialRoute === RouteNames.dashboard,
-        )
-      : undefined,
+    PlatformInfo.isWeb ? webLinking(() => Routes.initialRoute === RouteNames.dashboard) : undefined,
+  );
+  // After a logout the history of the session is no way back into it; a login opens it again.
+  const [historyFollowed, setHistoryFollowed] = useState(true);
+  useEffect(() => {
+    if (!linking) return undefined;
+    let wasLoggedIn = Routes.initialRoute === RouteNames.dashboard;
+    const subscription = ScreenServices.loginState.subscribe({
+      next: (loggedIn) => {
+        if (loggedIn) setHistoryFollowed(true);
+        else if (wasLoggedIn) setHistoryFollowed(false);
+        wasLoggedIn = loggedIn;
+      },
+    });
+    return () => subscription.unsubscribe();
+  }, [linking]);
+  const activeLinking = useMemo(
+    () => linking && { ...linking, enabled: historyFollowed },
+    [linking, historyFollowed],
   );
 
   const onStateChange = (state: NavigationState | undefined) => {
@@ -150,7 +164,7 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
     <NavigatorContext.Provider value={navigator}>
       <NavigationContainer
         ref={mainNavigatorKey}
-        linking={linking}
+        linking={activeLinking}
         theme={KinzoTheme.appTheme}
         documentTitle={{ formatter: () => 'Kinzo' }}
         onReady={() => {

@@ -407,6 +407,7 @@ export interface Strings {
   ): string;
   settingsDeleteAccountEmailBody(firstName: string, lastName: string, email: string): string;
   eventDetailListTaskTextTooLong(maximum: number): string;
+  eventDetailChatHighPriorityLimitedMessage(minutes: number): string;
 }
 
 /** Names of the plain (constant) entries of `Strings`, in declaration order. */

@@ -102,6 +102,16 @@ describe('assembled entries', () => {
       'Dit veld mag niet meer dan 1000000000000000000000 tekens bevatten',
     ],
     ['tasks completed', table.eventDetailListItemsCompleted(2, 5), '2/5 taken volbracht'],
+    [
+      'notification limit, one minute',
+      table.eventDetailChatHighPriorityLimitedMessage(1),
+      'Je bericht is verstuurd, maar zonder melding: je hebt er net al een paar met melding gestuurd. Over 1 minuut kan het weer.',
+    ],
+    [
+      'notification limit, minutes',
+      table.eventDetailChatHighPriorityLimitedMessage(6),
+      'Je bericht is verstuurd, maar zonder melding: je hebt er net al een paar met melding gestuurd. Over 6 minuten kan het weer.',
+    ],
     ['no tasks', table.eventDetailListItemsCompleted(0, 0), '0/0 taken volbracht'],
     [
       'members',

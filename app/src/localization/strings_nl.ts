@@ -562,4 +562,14 @@ export class StringsNL implements Strings {
   eventDetailListTaskTextTooLong(maximum: number): string {
     return 'Deze taak is te lang. Gebruik maximaal ' + decimal(maximum) + ' tekens.';
   }
+
+  eventDetailChatHighPriorityLimitedMessage(minutes: number): string {
+    return (
+      'Je bericht is verstuurd, maar zonder melding: je hebt er net al een paar met melding ' +
+      'gestuurd. Over ' +
+      decimal(minutes) +
+      (minutes === 1 ? ' minuut' : ' minuten') +
+      ' kan het weer.'
+    );
+  }
 }

@@ -134,6 +134,29 @@ describe('ChatOutbox', () => {
     });
   });
 
+  it('tells once when a message with a notification went out as an ordinary one, and not otherwise', async () => {
+    const { outbox } = await openChat();
+    let next = 3;
+    answer = () => ({
+      status: 'ok',
+      response: {
+        message: { ...stored(next, OWN, `Bericht ${next}`), high_priority: false },
+        ...(next++ === 3
+          ? { high_priority_limit: { limit: 5, window_seconds: 600, retry_after: 312 } }
+          : {}),
+      },
+    });
+
+    outbox.send('Bericht 3', true);
+    await until(() => outbox.messages.length === 0);
+    expect(outbox.takePriorityLimit()).toBe(312);
+    expect(outbox.takePriorityLimit()).toBeUndefined();
+
+    outbox.send('Bericht 4', true);
+    await until(() => outbox.messages.length === 0);
+    expect(outbox.takePriorityLimit()).toBeUndefined();
+  });
+
   it('fails a message held through an outage past the time-out, never sends it later, and sends it once on a retry', async () => {
     const { channel, outbox } = await openChat();
     fakeTimers();

@@ -186,10 +186,25 @@ export class ChatOutbox {
     );
   }
 
+  /**
+   * The seconds after which a notification may be sent again, once a message asked for one
+   * over the limit; taken by whoever tells the user.
+   */
+  takePriorityLimit(): number | undefined {
+    const seconds = this._priorityLimitedForSeconds;
+    this._priorityLimitedForSeconds = undefined;
+    return seconds;
+  }
+
+  private _priorityLimitedForSeconds: number | undefined;
+
   private _answered(message: OutgoingChatMessage, result: ChatSendResult): void {
     if (this._isDisposed || !this._messages.includes(message)) return;
     if (result.success) {
       this._remove(message);
+      if (result.priorityLimitedForSeconds !== undefined) {
+        this._priorityLimitedForSeconds = result.priorityLimitedForSeconds;
+      }
     } else {
       message.state = 'failed';
       message.mayHaveArrived = result.mayHaveArrived ?? false;

@@ -24,6 +24,22 @@ export interface ChatSendResult {
    * stored it all the same.
    */
   mayHaveArrived?: boolean;
+  /**
+   * Sent with a notification over the user's limit: the message went out as an ordinary one,
+   * and a notification may be sent again after this many seconds.
+   */
+  priorityLimitedForSeconds?: number;
+}
+
+/** The seconds of the answer's "high_priority_limit", when the server sent one. */
+export function priorityLimitOf(response: unknown): number | undefined {
+  if (typeof response !== 'object' || response === null) return undefined;
+  const limit = (response as { high_priority_limit?: unknown }).high_priority_limit;
+  if (typeof limit !== 'object' || limit === null) return undefined;
+  const seconds = (limit as { retry_after?: unknown }).retry_after;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0
+    ? seconds
+    : undefined;
 }
 
 export type ChatCompletion = (result: ChatSendResult) => void;
@@ -285,7 +301,12 @@ export class EventChatChannel {
           this._log(`The answer to a sent message could not be read: ${problem}`),
         ).message;
         if (message && channel === this._channel) this._addMessage(message);
-        send.finish({ success: true, ...(message ? { message } : {}) });
+        const limited = highPriorityFlag ? priorityLimitOf(response) : undefined;
+        send.finish({
+          success: true,
+          ...(message ? { message } : {}),
+          ...(limited !== undefined ? { priorityLimitedForSeconds: limited } : {}),
+        });
       })
       .receive('error', (response: unknown) => {
         if (this.isClosed || !this._sends.has(send)) return;

@@ -88,7 +88,11 @@ export class AddEventTypeController extends AddEventController {
 
   private offerKeptDraft(): void {
     this.offerTimer = undefined;
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      // Drawn but not on screen yet.
+      this.offerTimer = setTimeout(() => this.offerKeptDraft(), 50);
+      return;
+    }
     const strings = this.languageStrings(this.context);
     AlertManager.showAlert(
       this.context,
@@ -104,7 +108,6 @@ export class AddEventTypeController extends AddEventController {
       {
         cancelButton: strings.addEventDraftAlertDiscardButton,
         onCancel: () => this.draftStore.clear(),
-        forceVerticalButtonLayout: true,
       },
     );
   }

@@ -95,6 +95,11 @@ export class ChatViewModel extends ViewModelBase {
     return this._outbox.send(text, highPriorityFlag);
   }
 
+  /** See `ChatOutbox.takePriorityLimit`. */
+  takePriorityLimit(): number | undefined {
+    return this._outbox.takePriorityLimit();
+  }
+
   /** Sends a failed message again. */
   retryMessage(message: OutgoingChatMessage): void {
     this._outbox.retry(message);

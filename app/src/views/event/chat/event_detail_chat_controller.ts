@@ -161,10 +161,15 @@ export class EventDetailChatController extends ScreenControllerBase<EventDetailC
       failed ||= message.state === 'failed' && this.outgoingStates.get(message) === 'sending';
       this.outgoingStates.set(message, message.state);
     }
+    const strings = this.languageStrings(this.context);
     if (failed) {
+      ToastManager.showErrorMessage(this.context, strings.eventDetailChatSendMessageFailedError);
+    }
+    const limitedFor = this.chatViewModel?.takePriorityLimit();
+    if (limitedFor !== undefined) {
       ToastManager.showErrorMessage(
         this.context,
-        this.languageStrings(this.context).eventDetailChatSendMessageFailedError,
+        strings.eventDetailChatHighPriorityLimitedMessage(Math.max(1, Math.ceil(limitedFor / 60))),
       );
     }
     this.setState(() => this.listVersion++);
