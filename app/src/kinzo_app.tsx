@@ -48,6 +48,8 @@ import { ScreenServices } from './views/base/screen_services';
 import { Text } from './views/widgets/kinzo_text';
 import { GalleryRouteNames } from './views/gallery/gallery_routes';
 import { OverlayHost } from './views/widgets/overlay_host';
+import { overlayStore } from './views/widgets/overlay_store';
+import { listenForEscape } from './views/base/web_focus';
 import { Logger } from './utils/logger';
 
 /** Reports render errors of the tree below it as framework errors. */
@@ -140,6 +142,23 @@ export function MainNavigator({ initialRoute }: { initialRoute: string }): React
     });
     return () => subscription.unsubscribe();
   }, [linking]);
+  // Escape closes the top alert as its cancel does, else the top sheet (the detail among them)
+  // as its own back does.
+  useEffect(
+    () =>
+      listenForEscape(() => {
+        const alert = overlayStore.current.filter((entry) => entry.kind === 'alert').at(-1);
+        if (alert) {
+          alert.close();
+          return;
+        }
+        const top = navigator.currentRouteName;
+        if (top && Routes.isDefined(top) && Routes.definitionOf(top).sheet && navigator.canPop()) {
+          navigator.pop();
+        }
+      }),
+    [navigator],
+  );
   const activeLinking = useMemo(
     () => linking && { ...linking, enabled: historyFollowed },
     [linking, historyFollowed],

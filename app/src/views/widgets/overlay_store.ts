@@ -1,3 +1,4 @@
+import { rememberFocus, restoreFocus } from '../base/web_focus';
 import type { ReactElement } from 'react';
 
 export interface OverlayEntry {
@@ -18,8 +19,12 @@ export class OverlayStore {
   private readonly listeners = new Set<Listener>();
   private counter = 0;
 
+  /** In a browser, where the focus was when each alert opened. */
+  private readonly focusBefore = new Map<number, ReturnType<typeof rememberFocus>>();
+
   show(kind: OverlayEntry['kind'], render: OverlayEntry['render']): number {
     const id = ++this.counter;
+    if (kind === 'alert') this.focusBefore.set(id, rememberFocus());
     this.entries = [...this.entries, { id, kind, render, close: () => this.close(id) }];
     this.emit();
     return id;
@@ -30,6 +35,10 @@ export class OverlayStore {
     if (next.length === this.entries.length) return;
     this.entries = next;
     this.emit();
+    const focus = this.focusBefore.get(id);
+    this.focusBefore.delete(id);
+    // The control that opened the alert has the focus again, not the page.
+    if (focus) queueMicrotask(() => restoreFocus(focus));
   }
 
   get current(): readonly OverlayEntry[] {

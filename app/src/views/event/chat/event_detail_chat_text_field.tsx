@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PlatformInfo } from '../../../platform/platform_info';
 import { KinzoTheme } from '../../../theme/kinzo_theme';
 import { DefaultRoundedIconButton } from '../../widgets/default_button';
 import type { TextEditingController } from '../../widgets/form';
@@ -8,6 +9,12 @@ import { Text, TextInput } from '../../widgets/kinzo_text';
 import { limitChatText } from './chat_limits';
 
 const MAX_LINES = 4;
+
+interface KeyPress {
+  key: string;
+  shiftKey?: boolean;
+  isComposing?: boolean;
+}
 const VERTICAL_PADDING = 10;
 const LEFT_PADDING = 16;
 const BORDER = 2;
@@ -70,6 +77,17 @@ export function EventDetailChatTextField({
         placeholder={hint}
         placeholderTextColor={textStyles.defaultTextFormFieldHintText.color}
         accessibilityLabel={hint}
+        // In a browser Enter sends and Shift+Enter starts a new line, as chats there do.
+        onKeyPress={
+          PlatformInfo.isWeb
+            ? (event) => {
+                const key = event.nativeEvent as unknown as KeyPress;
+                if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+                event.preventDefault();
+                if (showsSendButton) onSendPressed();
+              }
+            : undefined
+        }
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         scrollEnabled={lines >= MAX_LINES}
