@@ -31,6 +31,8 @@ import { accountPages } from './routes/account_pages.js';
 import { eventsRoutes } from './routes/events_routes.js';
 import { todosRoutes } from './routes/todos_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
+import { appLinkRoutes } from './routes/app_link_routes.js';
+import { linkPreviewRoutes } from './routes/link_preview_routes.js';
 import { mountPush, type PushStandIn } from './push/push_stand_in.js';
 import { calendarRoutes } from './calendar/calendar_routes.js';
 
@@ -179,6 +181,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   eventsRoutes(fastify, ctx, hub, eventLists);
   todosRoutes(fastify, ctx);
   calendarRoutes(fastify, ctx);
+  appLinkRoutes(fastify, config);
+  linkPreviewRoutes(fastify, ctx, config.webRoot);
   if (outbox) devRoutes(fastify, outbox);
 
   fastify.server.on('upgrade', (request, socket, head) => {

@@ -67,6 +67,46 @@ export interface Config {
   cspReportFile?: string;
   /** Limits of uploaded pictures and of their decoding. */
   pictures: PictureSettings;
+  /** What the phone apps are, for the files that let them open this host's links. */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates, "AB:CD:…". */
+  androidCertFingerprints: string[];
+  /** "<team id>.<bundle id>" of the iOS app. */
+  appleAppIds: string[];
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/;
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+function appLinks(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const fingerprints = list(env.KINZO_ANDROID_CERT_SHA256).map((part) => part.toUpperCase());
+  for (const fingerprint of fingerprints) {
+    if (!FINGERPRINT.test(fingerprint))
+      throw new Error('KINZO_ANDROID_CERT_SHA256 must hold SHA-256 fingerprints like "AB:CD:…"');
+  }
+  const teamId = text(env.KINZO_APPLE_TEAM_ID, '');
+  const bundleId = text(env.KINZO_IOS_BUNDLE_ID, 'nl.kinzo.app');
+  const appleAppIds = teamId === '' ? [] : [`${teamId}.${bundleId}`];
+  for (const id of appleAppIds) {
+    if (!APP_ID.test(id))
+      throw new Error('KINZO_APPLE_TEAM_ID must be a team id of 10 capitals and digits');
+  }
+  return {
+    androidPackage: text(env.KINZO_ANDROID_PACKAGE, 'nl.kinzo.app'),
+    androidCertFingerprints: fingerprints,
+    appleAppIds,
+  };
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -171,6 +211,7 @@ export function loadConfig(
     },
     eventsPerUserPerDay: int(env.KINZO_EVENTS_PER_DAY, 100, 'KINZO_EVENTS_PER_DAY'),
     cspMode: cspMode(env),
+    appLinks: appLinks(env),
     cspReportFile: text(env.KINZO_CSP_REPORT_FILE, '') || undefined,
     todosPerEvent: int(env.KINZO_TODOS_PER_EVENT, 500, 'KINZO_TODOS_PER_EVENT'),
     todosPerUserPerMinute: int(env.KINZO_TODOS_PER_MINUTE, 60, 'KINZO_TODOS_PER_MINUTE'),
