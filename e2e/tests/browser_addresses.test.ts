@@ -221,6 +221,14 @@ describe('addresses and history in the browser', () => {
     const visitor = await registerConfirmedUser(baseUrl, `adres-bezoeker-${Date.now()}@kinzo.test`);
     const { page, problems } = await openApp(undefined, `/initiatief/${event.share_id}/chat`);
     await page.getByTestId('onboarding-landing').waitFor({ timeout: 30_000 });
+    // The landing says who invites the visitor to what, above its buttons.
+    const invitation = page.getByTestId('landing-invitation');
+    await invitation.getByText(`Noor nodigt je uit voor ${event.title}`).waitFor();
+    expect(await invitation.textContent()).toMatch(/om \d\d:\d\d/);
+    // A private initiative keeps its place for its members.
+    expect(await invitation.textContent()).not.toContain('Zwolle');
+    await shot(page, 'address-03-landing-invitation');
+    await expectNoSeriousAxeFindings(page, 'the landing with an invitation');
     await page.getByRole('button', { name: 'Log in', exact: true }).click();
     await page.getByLabel('E-mailadres', { exact: true }).fill(visitor.email);
     await page.getByLabel('Wachtwoord', { exact: true }).fill(visitor.password);

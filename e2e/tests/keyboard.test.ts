@@ -95,7 +95,14 @@ describe('the keyboard in a browser', () => {
     // Then the detail itself, back to the card that opened it.
     await page.keyboard.press('Escape');
     await page.getByTestId('event-detail').waitFor({ state: 'detached' });
-    await expect.poll(async () => (await focused(page)).includes(title)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const element = document.activeElement as HTMLElement | null;
+          return `${element?.getAttribute('aria-label') ?? ''} ${element?.textContent ?? ''}`;
+        }),
+      )
+      .toContain(title);
     await expectNoSeriousAxeFindings(page, 'the dashboard after Escape');
     expect(problems).toEqual([]);
   });

@@ -114,6 +114,15 @@ describe('every answer as the app decodes it', () => {
       list.data.events.forEach((e: unknown) => event.parse(e));
     }
 
+    // Before any login: what the holder of the link may see.
+    const preview = await answer(
+      'GetEventPreviewResponse',
+      200,
+      'GET',
+      `/events/${created.share_id}/preview`,
+    );
+    expect(preview.data.preview.starts).not.toBe('');
+
     const guest = await createUser(server, 'Gast');
     event.parse(
       (

@@ -408,6 +408,7 @@ export interface Strings {
   settingsDeleteAccountEmailBody(firstName: string, lastName: string, email: string): string;
   eventDetailListTaskTextTooLong(maximum: number): string;
   eventDetailChatHighPriorityLimitedMessage(minutes: number): string;
+  onboardingLandingInvitationTitle(ownerFirstName: string | undefined, title: string): string;
 }
 
 /** Names of the plain (constant) entries of `Strings`, in declaration order. */

@@ -572,4 +572,9 @@ export class StringsNL implements Strings {
       ' kan het weer.'
     );
   }
+  onboardingLandingInvitationTitle(ownerFirstName: string | undefined, title: string): string {
+    return ownerFirstName
+      ? ownerFirstName + ' nodigt je uit voor ' + title
+      : 'Je bent uitgenodigd voor ' + title;
+  }
 }

@@ -18,6 +18,7 @@ import {
   CreateEventResponse,
   CreateTodoItemResponse,
   GetAccountResponse,
+  GetEventPreviewResponse,
   GetEventResponse,
   GetEventsMonthsResponse,
   GetEventsResponse,
@@ -199,6 +200,14 @@ export class KinzoApi {
         marker: AuthorizationMarker.accessToken,
       },
       GetEventResponse.fromJson,
+    );
+  }
+
+  /** Answered without a session: what the holder of an initiative's link may see of it. */
+  getEventPreview(shareId: string): Promise<GetEventPreviewResponse> {
+    return this.call(
+      { method: 'GET', path: `/events/${encodeURIComponent(shareId)}/preview` },
+      GetEventPreviewResponse.fromJson,
     );
   }
 

@@ -186,6 +186,14 @@ describe('the endpoint table', () => {
       undefined,
     ],
     [
+      'getEventPreview, without a session',
+      (e) => e.getEventPreview({ shareId: 'aZ3kQ' }),
+      'GET',
+      '/events/aZ3kQ/preview',
+      undefined,
+      undefined,
+    ],
+    [
       'joinEvent',
       (e) => e.joinEvent({ shareId: 'aZ3kQ' }),
       'POST',

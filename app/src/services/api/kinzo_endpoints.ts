@@ -39,6 +39,8 @@ import {
   type TodoItemChanges,
   UpdateTodoItemService,
 } from './todos/update_todo_item/update_todo_item_service';
+import { GetEventPreviewService } from './events/get_event_preview/get_event_preview_service';
+import type { EventPreview } from '../model/event_preview';
 
 /**
  * One factory per use case. Each starts its call at once and returns it; the call reports to
@@ -101,6 +103,13 @@ export class KinzoEndpoints {
     args: { eventId?: number; shareId?: string } & ServiceCallbacks<Event>,
   ): GetEventService {
     return new GetEventService(this, args, args).start();
+  }
+
+  /** Without a session: what the holder of the link may see of an initiative. */
+  getEventPreview(
+    args: { shareId: string } & ServiceCallbacks<EventPreview>,
+  ): GetEventPreviewService {
+    return new GetEventPreviewService(this, args.shareId, args).start();
   }
 
   createEvent(args: EventChanges & ServiceCallbacks<Event>): CreateEventService {

@@ -4,6 +4,7 @@ import { ResponseErrors } from '../base/response_errors';
 import { Account } from './account';
 import { Authentication } from './authentication';
 import { Event } from './event';
+import { EventPreview } from './event_preview';
 import { EventsMonths } from './events_months';
 import { decodeJson, json, MALFORMED, read } from './json';
 import { TodoItem } from './todo_item';
@@ -77,6 +78,18 @@ export class EventData {
 
   toJson(): Record<string, unknown> {
     return { event: this.event?.toJson() ?? null };
+  }
+}
+
+export class EventPreviewData {
+  static readonly schema = json
+    .object({ preview: json.optional(EventPreview.schema) })
+    .transform((raw) => new EventPreviewData(raw.preview));
+
+  constructor(readonly preview?: EventPreview) {}
+
+  toJson(): Record<string, unknown> {
+    return { preview: this.preview?.toJson() ?? null };
   }
 }
 
@@ -287,6 +300,17 @@ export class GetEventResponse extends DataResponse<EventData> {
 
   static fromJson(value: unknown): GetEventResponse {
     return decodeJson(GetEventResponse.schema, value, 'GetEventResponse');
+  }
+}
+
+export class GetEventPreviewResponse extends DataResponse<EventPreviewData> {
+  static readonly schema = dataResponseSchema(
+    EventPreviewData.schema,
+    (data, errors) => new GetEventPreviewResponse(data, errors),
+  );
+
+  static fromJson(value: unknown): GetEventPreviewResponse {
+    return decodeJson(GetEventPreviewResponse.schema, value, 'GetEventPreviewResponse');
   }
 }
 

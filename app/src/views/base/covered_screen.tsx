@@ -2,7 +2,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PlatformInfo } from '../../platform/platform_info';
-import { focusFirstIn, rememberFocus, restoreFocus } from './web_focus';
+import { focusFirstIn, rememberFocus, restoreFocus, userHasActed } from './web_focus';
 
 /**
  * A screen under another one (a sheet route leaves it visible) takes no keyboard focus and no
@@ -38,7 +38,7 @@ export function CoveredScreen({
       focusBefore.current = undefined;
       return undefined;
     }
-    if (!screensShown++) return undefined;
+    if (!userHasActed()) return undefined;
     // A screen just opened: its heading or first field takes the focus once it is drawn.
     return focusWhenDrawn(element);
   }, [covered]);
@@ -48,9 +48,6 @@ export function CoveredScreen({
     </View>
   );
 }
-
-/** The first screen of the app keeps the page's own focus. */
-let screensShown = 0;
 
 function focusWhenDrawn(element: HTMLElement): () => void {
   let tries = 0;

@@ -6,6 +6,7 @@ import { PlatformInfo } from '../../platform/platform_info';
 
 interface FocusableElement {
   focus(options?: { preventScroll?: boolean }): void;
+  style?: { outline?: string };
   isConnected?: boolean;
   closest?(selector: string): unknown;
   contains?(other: unknown): boolean;
@@ -53,10 +54,40 @@ export function focusFirstIn(container: FocusableElement | null | undefined): vo
   if (current && container.contains?.(current)) return;
   const target = container.querySelectorAll(FIRST_FOCUS)[0];
   if (!target) return;
-  // A heading takes the focus without joining the tab order.
-  if (!target.hasAttribute?.('tabindex')) target.setAttribute?.('tabindex', '-1');
+  // A heading takes the focus without joining the tab order, and without a ring: it does nothing.
+  if (!target.hasAttribute?.('tabindex')) {
+    target.setAttribute?.('tabindex', '-1');
+    if (target.style) target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
 }
+
+let actedYet = false;
+
+/**
+ * The user pressed a key or pointed somewhere since the page loaded: screens that open from then
+ * on take the focus (the first screen leaves it with the page).
+ */
+export function userHasActed(): boolean {
+  if (!PlatformInfo.isWeb) return false;
+  watchFirstAction();
+  return actedYet;
+}
+
+let watching = false;
+
+function watchFirstAction(): void {
+  if (watching) return;
+  watching = true;
+  const page = globalThis as {
+    addEventListener?: (type: string, listener: () => void, capture?: boolean) => void;
+  };
+  const acted = () => (actedYet = true);
+  page.addEventListener?.('keydown', acted, true);
+  page.addEventListener?.('pointerdown', acted, true);
+}
+
+if (PlatformInfo.isWeb) watchFirstAction();
 
 type KeyListener = (event: { key: string; defaultPrevented?: boolean }) => void;
 type ListenerOptions = boolean;

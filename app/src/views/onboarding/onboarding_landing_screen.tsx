@@ -22,6 +22,11 @@ import {
   type VerticalSpaces,
 } from './onboarding_page_layout';
 import { useScreenDimensions } from '../base/app_column';
+import type { EventPreview } from '../../services/model/event_preview';
+import type { GetEventPreviewService } from '../../services/api/events/get_event_preview/get_event_preview_service';
+import { KinzoApiClient } from '../../services/api/kinzo_api_client';
+import { startupInvitationShareId } from '../widgets/deeplink_processor';
+import { Text } from '../widgets/kinzo_text';
 
 export const LANDING_PAGE_COUNT = 4;
 export const AUTO_ADVANCE_MS = 4000;
@@ -99,9 +104,21 @@ export class OnboardingLandingController extends ScreenControllerBase {
   position: number | undefined;
   private removePositionListener: (() => void) | undefined;
   private restartOnReturn = false;
+  /** The initiative whose link brought the visitor here, once it is loaded. */
+  invitation: EventPreview | undefined;
+  private invitationCall: GetEventPreviewService | undefined;
 
   override initState(): void {
     super.initState();
+    const shareId = startupInvitationShareId();
+    if (shareId) {
+      this.invitationCall = KinzoApiClient.instance.endpoints.getEventPreview({
+        shareId,
+        success: (preview) => this.setState(() => (this.invitation = preview)),
+        // Without it the landing is the usual one; the link still opens after the login.
+        failure: () => undefined,
+      });
+    }
     this.removePositionListener = this.pageController.addListener((position) =>
       this.positionChanged(position),
     );
@@ -113,6 +130,7 @@ export class OnboardingLandingController extends ScreenControllerBase {
   }
 
   override dispose(): void {
+    this.invitationCall?.cancel();
     this.timer.cancel();
     this.removePositionListener?.();
     this.pageController.dispose();
@@ -288,6 +306,25 @@ function LandingLayout({
         testID="onboarding-landing-pages"
       />
       <OnboardingLines width={width} />
+      {c.invitation ? (
+        <View
+          style={[
+            styles.invitation,
+            { bottom: dimensions.onboardingBottomAreaHeight + insets.bottom },
+          ]}
+          testID="landing-invitation"
+        >
+          <Text style={textStyles.headerDefault(colors.darkText)} accessibilityRole="header">
+            {strings.onboardingLandingInvitationTitle(
+              c.invitation.ownerFirstName,
+              c.invitation.title,
+            )}
+          </Text>
+          <Text style={textStyles.defaultText(colors.defaultText)}>
+            {[c.invitation.starts, c.invitation.location].filter(Boolean).join(' · ')}
+          </Text>
+        </View>
+      ) : null}
       <View
         style={[
           styles.bottom,
@@ -330,6 +367,15 @@ const styles = StyleSheet.create({
   logoBox: { paddingHorizontal: 40 },
   logo: { width: '100%', aspectRatio: 1200 / 360 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  invitation: {
+    position: 'absolute',
+    left: KinzoTheme.dimensions.onboardingButtonsHorizontalInset,
+    right: KinzoTheme.dimensions.onboardingButtonsHorizontalInset,
+    padding: 16,
+    gap: 4,
+    borderRadius: KinzoTheme.dimensions.defaultCornerRadius,
+    backgroundColor: KinzoTheme.colors.nearWhite,
+  },
   buttons: {
     alignSelf: 'stretch',
     paddingHorizontal: KinzoTheme.dimensions.onboardingButtonsHorizontalInset,

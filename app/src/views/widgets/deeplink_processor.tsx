@@ -58,6 +58,25 @@ interface BrowserWindow {
 const startupHref = (globalThis as BrowserWindow).location?.href;
 
 /**
+ * The initiative whose link or address started the app in a browser, so that the landing can
+ * show the invitation; absent elsewhere.
+ */
+export function startupInvitationShareId(): string | undefined {
+  if (!PlatformInfo.isWeb || !startupHref) return undefined;
+  let path: string;
+  try {
+    path = new URL(startupHref).pathname;
+  } catch {
+    return undefined;
+  }
+  const detail = detailAddress(path);
+  if (detail) return detail.shareId;
+  const uri = parseDeeplinkUri(startupHref);
+  const target = uri && deeplinkTargetOf(uri);
+  return target?.kind === 'join' ? target.shareId : undefined;
+}
+
+/**
  * The browser: the page address is the start-up link. Once read, a link's address goes back to
  * the app's root, so that reloading the page does not open the link again. The app's own
  * addresses are opened by the navigation; one it could not open (a logged-out start) is kept as
