@@ -116,12 +116,13 @@ describe('logging in', () => {
     const before = (await mailsTo(baseUrl, DEMO.email)).length;
     await field.fill(DEMO.email);
     await button(page, 'Nieuw wachtwoord opvragen').click();
-    await page.getByText('Nieuw wachtwoord ontvangen.', { exact: true }).waitFor();
+    await page.getByText('We hebben je een link gestuurd.', { exact: true }).waitFor();
     await checkScreen(page, 'onb-14-forgot-sent');
     await expect.poll(async () => (await mailsTo(baseUrl, DEMO.email)).length).toBe(before + 1);
 
     await button(page, 'Verstuur opnieuw').click();
     await expect.poll(async () => (await mailsTo(baseUrl, DEMO.email)).length).toBe(before + 2);
+    await page.getByText('De e-mail is opnieuw verstuurd. Kijk ook even in je spam.').waitFor();
 
     await button(page, 'Terug naar start').click();
     await page.getByTestId('onboarding-forgot-password-succeed').waitFor({ state: 'detached' });

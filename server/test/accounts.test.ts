@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountResponse, errorBody, loginResponse, registrationResponse } from './contract.js';
 import {
@@ -51,9 +53,15 @@ describe('registration', () => {
     const page = await fetch(mail.links[0]!);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Je account is bevestigd');
+    // A second click on the link is no failure: the account is confirmed already.
     const again = await fetch(mail.links[0]!);
-    expect(again.status).toBe(400);
-    expect(await again.text()).toContain('ongeldig of verlopen');
+    expect(again.status).toBe(200);
+    expect(await again.text()).toContain('Je account is al bevestigd');
+    const made = new URL(mail.links[0]!);
+    made.searchParams.set('token', 'nooit-uitgegeven');
+    const unknown = await fetch(made);
+    expect(unknown.status).toBe(400);
+    expect(await unknown.text()).toContain('ongeldig of verlopen');
 
     const loggedIn = await login(email, 'Sterk-Wachtwoord-91');
     expect(loggedIn.status).toBe(200);
@@ -187,7 +195,15 @@ describe('password reset', () => {
           password_confirmation: confirmation,
         }).toString(),
       });
-    expect((await post('Nieuw-Wachtwoord-7', 'anders')).status).toBe(422);
+    const mismatch = await post('Nieuw-Wachtwoord-7', 'Nieuw-Wachtwoord-8');
+    expect(mismatch.status).toBe(422);
+    const again = await mismatch.text();
+    // What was typed stays, and the message is at the field it is about.
+    expect(again).toContain('value="Nieuw-Wachtwoord-7"');
+    expect(again).toContain(
+      'value="Nieuw-Wachtwoord-8" aria-invalid="true" aria-describedby="password_confirmation_error"',
+    );
+    expect(again).toMatch(/id="password_confirmation_error">Dit wachtwoord is niet gelijk/);
     expect((await post('password1')).status).toBe(422);
     const done = await post('Nieuw-Wachtwoord-7');
     expect(done.status).toBe(200);
@@ -218,6 +234,48 @@ describe('password reset', () => {
     const reply = await request(server, 'POST', '/me/account/reset_password', { body });
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual(expected);
+  });
+});
+
+describe('the pages of mailed links', () => {
+  it.each([
+    ['a laptop', 'Mozilla/5.0 (X11; Linux x86_64) Chrome/156.0', ['href="%APP%/">Naar Kinzo']],
+    [
+      'a phone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 19_0 like Mac OS X) Safari/604.1',
+      ['href="kinzo://">Open de Kinzo-app', 'href="%APP%/">Of ga verder in je browser'],
+    ],
+  ])('end with a way back into the app on %s', async (_device, agent, links) => {
+    const email = `pagina-${Date.now()}-${agent.length}@example.com`;
+    await request(server, 'POST', '/me/account', { body: registration(email) });
+    const page = await fetch(lastLink(server, email), { headers: { 'user-agent': agent } });
+    const html = await page.text();
+    for (const link of links)
+      expect(html).toContain(link.replace('%APP%', server.app.config.publicUrl));
+    expect(html).toContain('name="viewport"');
+    expect(page.headers.get('content-security-policy')).toContain("font-src 'self'");
+  });
+
+  it("use the app's fonts and logo when the web build has them", async () => {
+    const root = server.app.config.webRoot;
+    fs.mkdirSync(path.join(root, 'assets', 'assets', 'fonts'), { recursive: true });
+    fs.mkdirSync(path.join(root, 'assets', 'assets', 'images', 'png'), { recursive: true });
+    fs.writeFileSync(
+      path.join(root, 'assets', 'assets', 'fonts', 'FiraSans_400Regular.abc123.woff2'),
+      '',
+    );
+    fs.writeFileSync(
+      path.join(root, 'assets', 'assets', 'images', 'png', 'logo_image.def456.png'),
+      '',
+    );
+    const fresh = await startServer({ webRoot: root });
+    try {
+      const html = await (await fetch(`${fresh.api}/account/reset?token=onbekend`)).text();
+      expect(html).toContain("url('/assets/assets/fonts/FiraSans_400Regular.abc123.woff2')");
+      expect(html).toContain('src="/assets/assets/images/png/logo_image.def456.png"');
+    } finally {
+      await fresh.close();
+    }
   });
 });
 

@@ -235,6 +235,7 @@ export interface Strings {
   readonly addEventViewAlertDeleteButton: string;
   readonly addEventViewAlertCancelButton: string;
   readonly addEventDraftAlertTitle: string;
+  readonly mailSentAgainMessage: string;
   readonly addEventDraftAlertMessage: string;
   readonly addEventDraftAlertContinueButton: string;
   readonly addEventDraftAlertDiscardButton: string;
@@ -627,6 +628,7 @@ export const plainEntryNames = [
   'addEventViewAlertDeleteButton',
   'addEventViewAlertCancelButton',
   'addEventDraftAlertTitle',
+  'mailSentAgainMessage',
   'addEventDraftAlertMessage',
   'addEventDraftAlertContinueButton',
   'addEventDraftAlertDiscardButton',

@@ -108,7 +108,7 @@ export class StringsNL implements Strings {
   readonly forgotPasswordViewUsernameFormFieldTitle = 'E-mailadres';
   readonly forgotPasswordViewUsernameFormFieldHint = 'E-mailadres';
   readonly forgotPasswordViewRequestNewPasswordButton = 'Nieuw wachtwoord opvragen';
-  readonly forgotPasswordSucceedViewTitle = 'Nieuw wachtwoord ontvangen.';
+  readonly forgotPasswordSucceedViewTitle = 'We hebben je een link gestuurd.';
   readonly forgotPasswordSucceedViewDescription =
     'We hebben een link naar je e-mailadres gestuurd. Klik op de link in je mailbox om een nieuw wachtwoord aan te maken.';
   readonly forgotPasswordSucceedSendAgainButton = 'Verstuur opnieuw';
@@ -296,6 +296,7 @@ export class StringsNL implements Strings {
     'De ingevoerde informatie over dit initiatief wordt niet opgeslagen.';
   readonly addEventViewAlertDeleteButton = 'Wijzigingen verwijderen';
   readonly addEventViewAlertCancelButton = 'Ga verder met bewerken';
+  readonly mailSentAgainMessage = 'De e-mail is opnieuw verstuurd. Kijk ook even in je spam.';
   readonly addEventDraftAlertTitle = 'Verdergaan met je initiatief?';
   readonly addEventDraftAlertMessage =
     'Je was een initiatief aan het maken. Wil je verdergaan met wat je al had ingevuld?';

@@ -31,6 +31,16 @@ export class EmailTokenStore {
       .get(hashToken(token), purpose, now()) as number | undefined;
   }
 
+  /** The user a token belongs to that was used already (expired or not). */
+  usedBy(token: string, purpose: Purpose): number | undefined {
+    return prepared(
+      this.db,
+      'SELECT user_id FROM email_tokens WHERE token_hash = ? AND purpose = ? AND used_at IS NOT NULL',
+    )
+      .pluck()
+      .get(hashToken(token), purpose) as number | undefined;
+  }
+
   /** Marks the token used; a token works once. Using a reset token ends the user's other reset tokens. */
   consume(token: string, purpose: Purpose): number | undefined {
     return this.db.transaction(() => {

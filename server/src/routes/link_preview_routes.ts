@@ -7,6 +7,7 @@ import type { EventRow } from '../events/event_store.js';
 import { notFound } from '../http/errors.js';
 import { parse } from '../http/validation.js';
 import { escapeHtml } from './account_pages.js';
+import { WebAssets } from '../web_assets.js';
 
 const shareParam = z.object({
   shareId: z.string().regex(/^[A-Za-z0-9_-]{1,100}$/, 'is not a share id'),
@@ -42,43 +43,12 @@ export function dutchStart(startAt: string): string {
   return startFormat.format(date).replace(/\s+om\s+|,\s*/, ' om ');
 }
 
-/**
- * The cover pictures of the web build by their name: the export gives each file a hash, so the
- * folder is read once.
- */
-class CoverFiles {
-  private files: Map<string, string> | undefined;
-
-  constructor(private readonly webRoot: string) {}
-
-  path(name: string): string | undefined {
-    this.files ??= this.read();
-    return this.files.get(name);
-  }
-
-  private read(): Map<string, string> {
-    const folder = path.join(this.webRoot, 'assets', 'assets', 'images', 'jpg');
-    const files = new Map<string, string>();
-    let entries: string[] = [];
-    try {
-      entries = fs.readdirSync(folder);
-    } catch {
-      return files;
-    }
-    for (const entry of entries) {
-      const match = /^event_image_([a-z0-9_]+)\.[0-9a-f]+\.jpg$/.exec(entry);
-      if (match) files.set(match[1]!, `/assets/assets/images/jpg/${entry}`);
-    }
-    return files;
-  }
-}
-
 export function linkPreviewRoutes(app: FastifyInstance, ctx: Context, webRoot: string): void {
-  const covers = new CoverFiles(webRoot);
+  const assets = new WebAssets(webRoot);
   const indexPath = path.join(webRoot, 'index.html');
 
   const previewOf = (event: EventRow): LinkPreview => {
-    const cover = covers.path(event.main_image);
+    const cover = assets.path('images/jpg', `event_image_${event.main_image}`, 'jpg');
     return {
       title: event.title,
       starts: dutchStart(event.start_at),

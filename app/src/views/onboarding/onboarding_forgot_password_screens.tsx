@@ -153,8 +153,14 @@ export class OnboardingForgotPasswordSucceedController extends OnboardingFormCon
   }
 
   forgotPasswordHandler(success: boolean): void {
-    this.isLoading = false;
-    if (success) return;
+    this.setState(() => (this.isLoading = false));
+    if (success) {
+      ToastManager.showErrorMessage(
+        this.context,
+        this.languageStrings(this.context).mailSentAgainMessage,
+      );
+      return;
+    }
     ToastManager.showErrorMessage(
       this.context,
       this.viewModel.resetPasswordServiceFailureMessage(this.context),

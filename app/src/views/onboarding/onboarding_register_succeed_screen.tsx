@@ -47,8 +47,14 @@ export class OnboardingRegisterSucceedController extends OnboardingFormControlle
   }
 
   resendRegisterConfirmationHandler(success: boolean): void {
-    this.isLoading = false;
-    if (success) return;
+    this.setState(() => (this.isLoading = false));
+    if (success) {
+      ToastManager.showErrorMessage(
+        this.context,
+        this.languageStrings(this.context).mailSentAgainMessage,
+      );
+      return;
+    }
     ToastManager.showErrorMessage(
       this.context,
       this.viewModel.resendConfirmationServiceFailureMessage(this.context),
