@@ -86,4 +86,21 @@ describe('wide browser windows', () => {
       await context.close();
     },
   );
+
+  it.each(WINDOWS)('keeps the landing in phone proportions at $width x $height', async (window) => {
+    const context = await browser.newContext({ viewport: window, locale: 'nl-NL' });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByTestId('onboarding-landing').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await expectCentredColumn(page, window);
+    const logo = (await page.getByRole('img', { name: 'Kinzo' }).first().boundingBox())!;
+    expect(logo.width).toBeLessThanOrEqual(350);
+    const register = (await page.getByTestId('landing-register').boundingBox())!;
+    expect(register.width).toBeLessThanOrEqual(430);
+    expect(Math.abs(register.x + register.width / 2 - window.width / 2)).toBeLessThanOrEqual(1);
+    await shot(page, `wide-${window.width}-landing`);
+    await expectNoSeriousAxeFindings(page, `the landing at ${window.width}`);
+    await context.close();
+  });
 });

@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   failedIcon: { width: 96, height: 96, marginBottom: 16 },
   empty: { flex: 1, alignItems: 'center' },
-  emptyImage: { width: '100%', height: 320 },
-  emptyText: { position: 'absolute', top: 120, left: 32, right: 32, alignItems: 'center' },
+  emptyImage: { width: '100%', height: 220 },
+  // Below the picture: laid over it, the text and the drawing ran through each other.
+  emptyText: { marginTop: 8, paddingHorizontal: 32, alignItems: 'center' },
 });

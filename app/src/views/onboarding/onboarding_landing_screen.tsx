@@ -361,23 +361,31 @@ export const OnboardingLandingScreen = statefulWidget(
   () => new OnboardingLandingController(),
 );
 
+/** The width of a large phone. */
+const PHONE_WIDTH = 430;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  logoBox: { paddingHorizontal: 40 },
+  // Wider windows keep the phone's proportions: the logo and the buttons do not grow with them.
+  logoBox: { paddingHorizontal: 40, width: '100%', maxWidth: PHONE_WIDTH, alignSelf: 'center' },
   logo: { width: '100%', aspectRatio: 1200 / 360 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   invitation: {
     position: 'absolute',
     left: KinzoTheme.dimensions.onboardingButtonsHorizontalInset,
     right: KinzoTheme.dimensions.onboardingButtonsHorizontalInset,
+    maxWidth: PHONE_WIDTH - 2 * KinzoTheme.dimensions.onboardingButtonsHorizontalInset,
+    marginHorizontal: 'auto',
     padding: 16,
     gap: 4,
     borderRadius: KinzoTheme.dimensions.defaultCornerRadius,
     backgroundColor: KinzoTheme.colors.nearWhite,
   },
   buttons: {
-    alignSelf: 'stretch',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: PHONE_WIDTH,
     paddingHorizontal: KinzoTheme.dimensions.onboardingButtonsHorizontalInset,
     marginTop: 32,
   },

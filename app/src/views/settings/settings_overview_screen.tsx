@@ -213,7 +213,7 @@ class SettingsOverviewView extends WidgetView<SettingsOverviewController> {
         <DefaultAppBar
           leading={
             <AppBarIconButton
-              icon={(color) => <KinzoIcon name="closeModalIcon" color={color} size={12} />}
+              icon={(color) => <KinzoIcon name="closeModalIcon" color={color} size={20} />}
               color={colors.brandOrange}
               onPressed={() => c.closeButtonPressed()}
               accessibilityLabel="Sluiten"

@@ -119,7 +119,8 @@ function MaterialAlert(props: AlertWidgetProps): ReactElement {
               key={action.kind}
               style={
                 action.screenWide
-                  ? [styles.screenWide, Platform.OS === 'android' && styles.alignRight]
+                  ? // Stacked buttons line up at the right, as the buttons of a row do.
+                    [styles.screenWide, styles.alignRight]
                   : undefined
               }
             >

@@ -252,7 +252,7 @@ class InboxView extends WidgetView<InboxController> {
           title={strings.notificationsInboxViewTitle}
           leading={
             <AppBarIconButton
-              icon={(color) => <KinzoIcon name="closeModalIcon" color={color} size={12} />}
+              icon={(color) => <KinzoIcon name="closeModalIcon" color={color} size={20} />}
               color={colors.brandOrange}
               onPressed={() => c.backButtonPressed()}
               accessibilityLabel={strings.notificationsInboxCloseButtonLabel}

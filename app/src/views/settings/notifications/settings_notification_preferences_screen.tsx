@@ -221,6 +221,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
+    // The switch keeps clear of the card's edge, as the texts do of the other.
+    paddingRight: 16,
     gap: 12,
   },
   rowTexts: { flex: 1 },
