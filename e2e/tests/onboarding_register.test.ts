@@ -63,7 +63,12 @@ describe('a new user from the landing pages to the dashboard', () => {
 
     await button(page, 'Verstuur opnieuw').click();
     await expect.poll(async () => (await mailsTo(baseUrl, address)).length).toBe(2);
-    expect(await page.getByRole('alert').count()).toBe(0);
+    // The resend is confirmed, and nothing else is said.
+    await page
+      .getByRole('alert')
+      .getByText('De e-mail is opnieuw verstuurd. Kijk ook even in je spam.')
+      .waitFor();
+    expect(await page.getByRole('alert').count()).toBe(1);
 
     const mails = await mailsTo(baseUrl, address);
     const link = mails[mails.length - 1].links.find((candidate) => candidate.includes('confirm'));
