@@ -5,6 +5,7 @@ import { BackgroundCallsManager } from './src/managers/background_calls_manager'
 import { CurrentUserManager } from './src/managers/current_user_manager';
 import { NotificareNotificationsManager } from './src/managers/notifications/notificare_notifications_manager';
 import { NotificationsTopicManager } from './src/managers/notifications/notifications_topic_manager';
+import { NotificationPermissionManager } from './src/managers/permission/notification_permission_manager';
 import { afterFirstScreen } from './src/first_screen';
 import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
@@ -26,6 +27,14 @@ export async function main(): Promise<void> {
   if (CurrentUserManager.instance.isUserLoggedIn && settings.hasSeenLocationPermission) {
     void NotificareNotificationsManager.instance.launch();
   }
+  // Notifications allowed later (a preference, the onboarding step) reach the inbox at once.
+  NotificationPermissionManager.onGranted(() => {
+    if (CurrentUserManager.instance.isUserLoggedIn) {
+      void NotificareNotificationsManager.instance.notificationsAllowed();
+      // The topics of the user's initiatives follow the permission.
+      void NotificationsTopicManager.instance.forceUpdateTopicSubscriptions();
+    }
+  });
   // Links that arrive before the first dashboard (a logged-out start) are kept for it.
   IncomingDeeplinks.instance.startListening();
   attachRoot(<KinzoApp />);

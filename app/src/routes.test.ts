@@ -62,6 +62,17 @@ describe('determineInitialRoute', () => {
       },
       'dashboard',
     ],
+    [
+      'a browser that can show notifications, the notification screen not seen',
+      {
+        hasAuthentication: true,
+        hasSeenNotificationPermission: false,
+        hasSeenLocationPermission: true,
+        isIOS: false,
+        browserAsksForNotifications: true,
+      },
+      'onboarding_notification_permission',
+    ],
   ];
 
   it.each(cases)('%s', (_label, inputs, expected) => {

@@ -1,6 +1,7 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
+import { NotificationPermissionManager } from './managers/permission/notification_permission_manager';
 import { SharedSettings } from './managers/shared_settings';
 import { PlatformInfo } from './platform/platform_info';
 import { RouteNames, type RouteName } from './route_names';
@@ -41,12 +42,17 @@ export interface InitialRouteInputs {
   hasSeenNotificationPermission: boolean;
   hasSeenLocationPermission: boolean;
   isIOS: boolean;
+  /** A browser that can show notifications asks for them as iOS does. */
+  browserAsksForNotifications?: boolean;
 }
 
 /** The first screen, from the stored session and the permission onboarding flags. */
 export function determineInitialRoute(inputs: InitialRouteInputs): RouteName {
   if (!inputs.hasAuthentication) return RouteNames.onboardingLanding;
-  if (!inputs.hasSeenNotificationPermission && inputs.isIOS) {
+  if (
+    !inputs.hasSeenNotificationPermission &&
+    (inputs.isIOS || inputs.browserAsksForNotifications === true)
+  ) {
     return RouteNames.onboardingNotificationPermission;
   }
   if (inputs.hasSeenLocationPermission) return RouteNames.dashboard;
@@ -90,6 +96,7 @@ export class Routes {
       hasSeenNotificationPermission: settings.hasSeenNotificationPermission,
       hasSeenLocationPermission: settings.hasSeenLocationPermission,
       isIOS: PlatformInfo.isIOS,
+      browserAsksForNotifications: NotificationPermissionManager.browserCanAsk,
     });
   }
 }

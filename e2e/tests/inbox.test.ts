@@ -152,6 +152,48 @@ describe('the notification inbox', () => {
     expect(app.problems).toEqual([]);
   });
 
+  it('fills the inbox of a member who allows notifications later, without a restart', async () => {
+    const late = await logIn(
+      baseUrl,
+      await registerConfirmedUser(baseUrl, `inbox-c-${Date.now()}@kinzo.test`),
+    );
+    // An initiative of its own, so that the inbox of B stays as the other tests expect it.
+    const own = await createEvent(baseUrl, sender, 'Buurtmoestuin planten');
+    await joinEvent(baseUrl, late, own.share_id);
+    const ownChannel = await chat.channel(own.id);
+    const opened = await openApp(browser, baseUrl, { tokens: late, path: '/' });
+    const { page } = opened;
+    await waitForDashboard(page);
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
+
+    await page.getByTestId('dashboard-settings-button').click();
+    await page.getByTestId('settings-overview').waitFor();
+    await page.getByRole('button', { name: 'Notificaties ontvangen' }).click();
+    await page.getByTestId('settings-permission').waitFor();
+    await page.context().grantPermissions(['notifications'], { origin: baseUrl });
+    const subscribed = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'PUT' &&
+        new URL(response.url()).pathname ===
+          `/push/device/tags/kinzo.local.event.${own.id}.high_prio`,
+      { timeout: 30_000 },
+    );
+    await page.getByRole('button', { name: 'Notificaties toestaan' }).click();
+    await subscribed;
+    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('settings-overview-close').click();
+    await waitForDashboard(page);
+
+    await chat.send(ownChannel, 'Welkom, Noor!', true);
+    await dashboardDot(page).waitFor({ timeout: 15_000 });
+    await openInbox(page);
+    await inboxItems(page)
+      .getByText(/: Welkom, Noor!$/)
+      .waitFor();
+    expect(opened.problems).toEqual([]);
+    await opened.context.close();
+  });
+
   it('adds nothing to the inbox of B once B has switched "Chat" off', async () => {
     const { page } = app;
     await page.getByTestId('dashboard-settings-button').click();

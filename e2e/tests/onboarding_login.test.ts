@@ -134,7 +134,9 @@ describe('logging in', () => {
     await passwordField(page).fill(DEMO.password);
     await page.getByTestId('login-submit').click();
     await page
-      .locator('[data-testid^="dashboard"], [data-testid="onboarding-location-permission"]')
+      .locator(
+        '[data-testid^="dashboard"], [data-testid="onboarding-location-permission"], [data-testid="onboarding-notification-permission"]',
+      )
       .first()
       .waitFor({ timeout: 15_000 });
     expect(problems).toEqual([]);

@@ -85,6 +85,12 @@ describe('a new user from the landing pages to the dashboard', () => {
     await page.getByLabel('E-mailadres', { exact: true }).fill(address);
     await page.getByLabel('Wachtwoord', { exact: true }).fill(PASSWORD);
     await page.getByTestId('login-submit').click();
+    // A browser that can show notifications asks for them first, as iOS does.
+    await page.getByTestId('onboarding-notification-permission').waitFor({ timeout: 15_000 });
+    await checkScreen(page, 'onb-07a-notification-permission');
+    await page.context().grantPermissions(['notifications'], { origin: baseUrl });
+    await button(page, 'Notificaties toestaan').click();
+    await page.getByTestId('onboarding-notification-permission').waitFor({ state: 'detached' });
     await page.getByTestId('onboarding-location-permission').waitFor({ timeout: 15_000 });
     await page.getByText('Ontvang tips op basis van je locatie', { exact: true }).waitFor();
     await checkScreen(page, 'onb-07-location-permission');

@@ -483,9 +483,10 @@ describe('the settings', () => {
     await expect
       .poll(text)
       .toBe(
-        'Ontvang notificaties over de status van de initiatieven waar je naartoe gaat.\n\nGa naar de instellingen van je telefoon en sta het ontvangen van notificaties toe. ',
+        'Ontvang notificaties over de status van de initiatieven waar je naartoe gaat.\n\nJe browser houdt notificaties van Kinzo nu tegen. Klik op het slotje of het instellingenteken links van het webadres, zet Notificaties op Toestaan en laad de pagina opnieuw.',
       );
-    expect(await page.getByRole('link', { name: 'Open instellingen' }).isVisible()).toBe(true);
+    // A browser cannot open its own settings: no button that does nothing.
+    expect(await page.getByRole('link', { name: 'Open instellingen' }).count()).toBe(0);
     await checkScreen(page, 'settings-16-notifications-refused');
     await page.getByTestId('app-bar-back').click();
     await page.getByTestId('settings-overview').waitFor();
@@ -496,9 +497,9 @@ describe('the settings', () => {
     await expect
       .poll(() => page.getByTestId('settings-permission-text').textContent())
       .toBe(
-        'Krijg interessante initiatieven aangeraden die bij jou in de buurt worden georganiseerd.\n\nGa naar de instellingen van je telefoon en sta het locatiedeling toe.',
+        'Krijg interessante initiatieven aangeraden die bij jou in de buurt worden georganiseerd.\n\nJe browser deelt je locatie nu niet met Kinzo. Klik op het slotje of het instellingenteken links van het webadres, zet Locatie op Toestaan en laad de pagina opnieuw.',
       );
-    expect(await page.getByRole('link', { name: 'Open instellingen' }).isVisible()).toBe(true);
+    expect(await page.getByRole('link', { name: 'Open instellingen' }).count()).toBe(0);
     await transition(page);
     await checkScreen(page, 'settings-14-location-refused');
     await page.context().grantPermissions(['geolocation'], { origin: baseUrl });

@@ -235,6 +235,8 @@ export interface Strings {
   readonly addEventViewAlertDeleteButton: string;
   readonly addEventViewAlertCancelButton: string;
   readonly addEventDraftAlertTitle: string;
+  readonly settingsNotificationPermissionDeniedBrowserDescription: string;
+  readonly settingsLocationPermissionDeniedBrowserDescription: string;
   readonly mailSentAgainMessage: string;
   readonly addEventDraftAlertMessage: string;
   readonly addEventDraftAlertContinueButton: string;
@@ -628,6 +630,8 @@ export const plainEntryNames = [
   'addEventViewAlertDeleteButton',
   'addEventViewAlertCancelButton',
   'addEventDraftAlertTitle',
+  'settingsNotificationPermissionDeniedBrowserDescription',
+  'settingsLocationPermissionDeniedBrowserDescription',
   'mailSentAgainMessage',
   'addEventDraftAlertMessage',
   'addEventDraftAlertContinueButton',

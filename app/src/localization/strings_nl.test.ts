@@ -10,8 +10,8 @@ const reportOpening =
 const reportClosing = '</p><p>Bij voorbaat dank.</p><p>Met vriendelijke groet,</p><p>';
 
 describe('plain entries', () => {
-  it('lists 300 distinct names', () => {
-    expect(plainEntryNames).toHaveLength(300);
+  it('lists 302 distinct names', () => {
+    expect(plainEntryNames).toHaveLength(302);
     expect(new Set(plainEntryNames).size).toBe(plainEntryNames.length);
   });
 

@@ -183,7 +183,7 @@ export class StringsNL implements Strings {
   readonly settingsLocationPermissionViewTitle = 'Locatiegegevens delen';
   readonly settingsLocationPermissionContentTitle = 'Locatiedeling toegestaan';
   readonly settingsLocationPermissionDeniedDescription =
-    'Krijg interessante initiatieven aangeraden die bij jou in de buurt worden georganiseerd.\n\nGa naar de instellingen van je telefoon en sta het locatiedeling toe.';
+    'Krijg interessante initiatieven aangeraden die bij jou in de buurt worden georganiseerd.\n\nGa naar de instellingen van je telefoon en sta het delen van je locatie toe.';
   readonly settingsLocationPermissionNotAskedDescription =
     'Word getipt op interessante initiatieven\nOntvang een melding wanneer er een interessant initiatief bij jou in de buurt wordt georganiseerd waar je nog niet deel aan neemt.';
   readonly settingsLocationPermissionGrantedDescription =
@@ -297,6 +297,10 @@ export class StringsNL implements Strings {
   readonly addEventViewAlertDeleteButton = 'Wijzigingen verwijderen';
   readonly addEventViewAlertCancelButton = 'Ga verder met bewerken';
   readonly mailSentAgainMessage = 'De e-mail is opnieuw verstuurd. Kijk ook even in je spam.';
+  readonly settingsNotificationPermissionDeniedBrowserDescription =
+    'Ontvang notificaties over de status van de initiatieven waar je naartoe gaat.\n\nJe browser houdt notificaties van Kinzo nu tegen. Klik op het slotje of het instellingenteken links van het webadres, zet Notificaties op Toestaan en laad de pagina opnieuw.';
+  readonly settingsLocationPermissionDeniedBrowserDescription =
+    'Krijg interessante initiatieven aangeraden die bij jou in de buurt worden georganiseerd.\n\nJe browser deelt je locatie nu niet met Kinzo. Klik op het slotje of het instellingenteken links van het webadres, zet Locatie op Toestaan en laad de pagina opnieuw.';
   readonly addEventDraftAlertTitle = 'Verdergaan met je initiatief?';
   readonly addEventDraftAlertMessage =
     'Je was een initiatief aan het maken. Wil je verdergaan met wat je al had ingevuld?';

@@ -103,6 +103,23 @@ export class NotificareNotificationsManager {
     return this._isLaunched;
   }
 
+  /**
+   * The user allowed notifications after start-up: the device is registered for them at once,
+   * so that its inbox fills without a restart.
+   */
+  async notificationsAllowed(): Promise<void> {
+    if (!this._isLaunched) {
+      // Launching registers for notifications once the service is ready.
+      await this.launch();
+      return;
+    }
+    try {
+      await this._notificare.registerForNotifications();
+    } catch (error) {
+      Logger.warning('Error when registering for notifications: ', error);
+    }
+  }
+
   async launch(): Promise<void> {
     if (this._isLaunched) {
       Logger.debug('The push service has already been launched!');

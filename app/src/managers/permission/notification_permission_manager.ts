@@ -59,6 +59,7 @@ export const expoNotificationPermissionPlatform: NotificationPermissionPlatform 
 
 let platform: NotificationPermissionPlatform = expoNotificationPermissionPlatform;
 let hasAskedNotificationPermission = false;
+const grantListeners = new Set<() => void>();
 
 async function currentStatus(): Promise<PermissionStatus> {
   try {
@@ -89,15 +90,35 @@ export class NotificationPermissionManager {
 
   static async requestPermission(): Promise<PermissionStatus | undefined> {
     const status = await currentStatus();
-    if (hasAskedNotificationPermission || status !== PermissionStatus.denied) return status;
-    hasAskedNotificationPermission = true;
-    let answer: PermissionStatus | undefined;
-    try {
-      answer = await platform.request();
-    } catch (error) {
-      Logger.debug('Notification permission error.', error);
+    let result: PermissionStatus;
+    if (hasAskedNotificationPermission || status !== PermissionStatus.denied) {
+      result = status;
+    } else {
+      hasAskedNotificationPermission = true;
+      let answer: PermissionStatus | undefined;
+      try {
+        answer = await platform.request();
+      } catch (error) {
+        Logger.debug('Notification permission error.', error);
+      }
+      result = answer ?? PermissionStatus.restricted;
     }
-    return answer ?? PermissionStatus.restricted;
+    // Also when allowed already elsewhere (a browser's site settings): the device follows.
+    if (result === PermissionStatus.granted) {
+      for (const listener of [...grantListeners]) listener();
+    }
+    return result;
+  }
+
+  /** Called each time the user allows notifications when asked; returns the way to stop. */
+  static onGranted(listener: () => void): () => void {
+    grantListeners.add(listener);
+    return () => grantListeners.delete(listener);
+  }
+
+  /** A browser that can show notifications asks for them, as iOS does. */
+  static get browserCanAsk(): boolean {
+    return typeof browserNotification()?.requestPermission === 'function';
   }
 
   /** Replaces the platform query (tests); `undefined` restores it. */

@@ -108,6 +108,21 @@ describe('NotificationPermissionManager', () => {
     },
   );
 
+  it.each<[string, PermissionStatus, PermissionStatus | undefined, number]>([
+    ['allowed when asked', 'denied', 'granted', 1],
+    ['allowed already in the site settings', 'granted', undefined, 1],
+    ['refused when asked', 'denied', 'permanentlyDenied', 0],
+    ['not answered', 'denied', undefined, 0],
+  ])('tells its listeners of notifications %s: %s', async (_case, status, answer, calls) => {
+    notificationPlatform(status, answer);
+    const granted = jest.fn();
+    const stop = NotificationPermissionManager.onGranted(granted);
+    await NotificationPermissionManager.requestPermission();
+    stop();
+    await NotificationPermissionManager.requestPermission();
+    expect(granted).toHaveBeenCalledTimes(calls);
+  });
+
   it('says granted only for a granted status', async () => {
     notificationPlatform('limited');
     expect(await NotificationPermissionManager.isPermissionGranted()).toBe(false);

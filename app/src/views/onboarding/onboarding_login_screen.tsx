@@ -20,6 +20,7 @@ import { OnboardingFormContainer, OnboardingFormController } from './onboarding_
 import { OnboardingLoginViewModel } from './onboarding_view_models';
 import { OnboardingViewModel } from './onboarding_view_model';
 import { ONBOARDING_NAVIGATION, routeAfterLogin } from './post_login_route';
+import { NotificationPermissionManager } from '../../managers/permission/notification_permission_manager';
 
 export interface OnboardingLoginScreenProps {
   viewModel: OnboardingViewModel;
@@ -79,6 +80,7 @@ export class OnboardingLoginController extends OnboardingFormController<Onboardi
         hasSeenNotificationPermission: settings.hasSeenNotificationPermission,
         hasSeenLocationPermission: settings.hasSeenLocationPermission,
         isIOS: PlatformInfo.isIOS,
+        browserAsksForNotifications: NotificationPermissionManager.browserCanAsk,
       });
       this.context.navigator?.pushNamedAndClearStack(next, ONBOARDING_NAVIGATION);
       return;

@@ -206,4 +206,23 @@ describe('the route after a login', () => {
       ).toBe(route);
     },
   );
+
+  it.each([
+    [false, false, 'onboarding_notification_permission'],
+    [false, true, 'onboarding_notification_permission'],
+    [true, false, 'location_permission'],
+    [true, true, 'dashboard'],
+  ])(
+    'in a browser that can show notifications, with notification seen %s and location seen %s, is %s',
+    (hasSeenNotificationPermission, hasSeenLocationPermission, route) => {
+      expect(
+        routeAfterLogin({
+          isIOS: false,
+          browserAsksForNotifications: true,
+          hasSeenNotificationPermission,
+          hasSeenLocationPermission,
+        }),
+      ).toBe(route);
+    },
+  );
 });

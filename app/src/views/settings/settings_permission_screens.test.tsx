@@ -12,6 +12,8 @@ import {
   SettingsNotificationPermissionScreen,
 } from './settings_permission_screens';
 import {
+  locationPermissionContent,
+  notificationPermissionContent,
   type LocationPermissionQueries,
   type NotificationPermissionQueries,
   SettingsLocationPermissionViewModel,
@@ -272,4 +274,28 @@ describe('the notification permission screen', () => {
       expect.anything(),
     );
   });
+});
+
+describe('a refused permission in a browser', () => {
+  it.each([
+    [
+      'location',
+      locationPermissionContent,
+      strings.settingsLocationPermissionDeniedBrowserDescription,
+    ],
+    [
+      'notifications',
+      notificationPermissionContent,
+      strings.settingsNotificationPermissionDeniedBrowserDescription,
+    ],
+  ])(
+    'of %s says where the site permission is changed instead of offering the settings',
+    (_case, content, text) => {
+      const inBrowser = content(strings, 'notAllowed', true);
+      expect(inBrowser.text).toBe(text);
+      expect(inBrowser.text).toContain('links van het webadres');
+      expect(inBrowser.row).toBeUndefined();
+      expect(content(strings, 'notAllowed', false).row?.action).toBe('openSettings');
+    },
+  );
 });

@@ -14,6 +14,7 @@ import {
   notificationsNeedPermission,
   type SettingsPlatform,
 } from './settings_platform';
+import { PlatformInfo } from '../../platform/platform_info';
 
 /** Absent: not asked (or no answer yet); true: allowed; false: not allowed. */
 export type PermissionAnswer = boolean | undefined;
@@ -46,6 +47,8 @@ export interface PermissionScreenContent {
 export function locationPermissionContent(
   strings: Strings,
   state: PermissionViewState,
+  /** A browser cannot open its own settings: it gets the way there in words. */
+  inBrowser: boolean = PlatformInfo.isWeb,
 ): PermissionScreenContent {
   const { icons } = KinzoTheme;
   const base = {
@@ -67,6 +70,9 @@ export function locationPermissionContent(
     case 'allowed':
       return { ...base, text: strings.settingsLocationPermissionGrantedDescription };
     case 'notAllowed':
+      if (inBrowser) {
+        return { ...base, text: strings.settingsLocationPermissionDeniedBrowserDescription };
+      }
       return {
         ...base,
         text: strings.settingsLocationPermissionDeniedDescription,
@@ -83,6 +89,7 @@ export function locationPermissionContent(
 export function notificationPermissionContent(
   strings: Strings,
   state: PermissionViewState,
+  inBrowser: boolean = PlatformInfo.isWeb,
 ): PermissionScreenContent {
   const { icons } = KinzoTheme;
   const base = {
@@ -113,6 +120,9 @@ export function notificationPermissionContent(
         },
       };
     case 'notAllowed':
+      if (inBrowser) {
+        return { ...base, text: strings.settingsNotificationPermissionDeniedBrowserDescription };
+      }
       return {
         ...base,
         text: strings.settingsNotificationPermissionDeniedDescription,
