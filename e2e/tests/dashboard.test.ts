@@ -103,6 +103,32 @@ describe('the dashboard', () => {
 
   const cards = (page: Page) => page.getByTestId('dashboard-event-card');
 
+  it('keeps each day header clear of the next one while the list scrolls', async () => {
+    const { page, problems } = await openDashboard(demo);
+    await page.getByRole('button', { name: 'Ontdek' }).click();
+    await cards(page).first().waitFor();
+    await page.mouse.move(195, 500);
+    let worst = 0;
+    for (let step = 0; step < 80; step++) {
+      await page.mouse.wheel(0, 90);
+      await page.waitForTimeout(40);
+      const overlap = await page.evaluate(() => {
+        const boxes = [...document.querySelectorAll('[data-testid^="dashboard-day-header"]')]
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.height > 0 && box.bottom > 0 && box.top < innerHeight)
+          .sort((a, b) => a.top - b.top);
+        let most = 0;
+        for (let i = 1; i < boxes.length; i++) {
+          most = Math.max(most, boxes[i - 1]!.bottom - boxes[i]!.top);
+        }
+        return most;
+      });
+      worst = Math.max(worst, overlap);
+    }
+    expect(worst).toBeLessThan(1);
+    expect(problems).toEqual([]);
+  });
+
   it('shows the own initiatives first and the public ones by day after tapping "Ontdek"', async () => {
     const { page, problems, listRequests } = await openDashboard(demo);
     await cards(page).first().waitFor();

@@ -29,6 +29,7 @@ import {
   DashboardRow,
   DashboardSectionHeader,
   keyOfEvent,
+  SIDE_HEADER_HEIGHT,
 } from './dashboard_section';
 import { CardPump, idleFrames } from './card_pump';
 import {
@@ -120,17 +121,19 @@ const DashboardDaySection = memo(function DashboardDaySection({
           covered={covered}
         />
       </View>
-      {section.data.slice(0, shown).map((event, row) => (
-        <DashboardRow
-          key={keyOfEvent(event)}
-          controller={controller}
-          context={context}
-          event={event}
-          section={section.index}
-          row={row}
-          showEventTags={showEventTags}
-        />
-      ))}
+      <View style={styles.rows}>
+        {section.data.slice(0, shown).map((event, row) => (
+          <DashboardRow
+            key={keyOfEvent(event)}
+            controller={controller}
+            context={context}
+            event={event}
+            section={section.index}
+            row={row}
+            showEventTags={showEventTags}
+          />
+        ))}
+      </View>
     </View>
   );
 });
@@ -325,6 +328,15 @@ const styles = StyleSheet.create({
   // A block box lets the browser keep the layout of the day's cards while a card is added
   // elsewhere in the list; as a column of flex items, all of them are laid out again.
   day: { display: 'block' as ViewStyle['display'] },
-  // The web's own sticky positioning; the type knows only the positions of the phones.
-  sticky: { position: 'sticky' as ViewStyle['position'], top: 0, zIndex: 1 },
+  // The web's own sticky positioning; the type knows only the positions of the phones. As high
+  // as the header it holds, so that the end of its day pushes it away before the next day's
+  // header arrives (at no height it stayed until the day's very end and lay over the next one).
+  sticky: {
+    position: 'sticky' as ViewStyle['position'],
+    top: 0,
+    zIndex: 1,
+    height: SIDE_HEADER_HEIGHT,
+  },
+  // The cards start at the top of their day, beside its header.
+  rows: { marginTop: -SIDE_HEADER_HEIGHT, display: 'block' as ViewStyle['display'] },
 });

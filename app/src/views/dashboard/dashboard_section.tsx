@@ -12,6 +12,8 @@ import { EventListItem } from './event_list_item';
 import { useScreenDimensions } from '../base/app_column';
 
 export const SIDE_HEADER_WIDTH = 48;
+/** The drawn height of a day's header: its paddings, the weekday's line and the day's box. */
+export const SIDE_HEADER_HEIGHT = 6 + KinzoTheme.textStyles.smallerText().lineHeight + 36 + 6;
 const SIDE_HEADER_LEFT = 16;
 const ROW_LEFT = SIDE_HEADER_LEFT + SIDE_HEADER_WIDTH + 12;
 const ROW_RIGHT = 16;
