@@ -1,70 +1,11 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
-import { waitForCurrentTab } from '../support/links_support';
 import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
-import {
-  api,
-  logIn,
-  registerConfirmedUser,
-  type SessionTokens,
-  storeSession,
-} from '../support/session';
-
-const SHOTS = process.env.KINZO_SCREENSHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
-interface CreatedEvent {
-  id: number;
-  share_id: string;
-  title: string;
-}
-
-let userCounter = 0;
-
-async function newUser(baseUrl: string): Promise<SessionTokens> {
-  userCounter += 1;
-  const account = await registerConfirmedUser(
-    baseUrl,
-    `adres-${Date.now()}-${userCounter}@kinzo.test`,
-  );
-  return logIn(baseUrl, account);
-}
-
-async function createEvent(
-  baseUrl: string,
-  owner: SessionTokens,
-  title: string,
-): Promise<CreatedEvent> {
-  const start = new Date();
-  start.setDate(start.getDate() + 1);
-  start.setHours(12, 0, 0, 0);
-  const answer = await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: owner.access_token,
-    expected: 201,
-    body: {
-      title,
-      description: 'Samen de tuin winterklaar maken.',
-      location: 'Zwolle',
-      main_image: 'nature',
-      visibility: 'private',
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-      max_participants: null,
-    },
-  });
-  return answer.data.event;
-}
+import { newUser } from '../support/journeys';
+import { type CreatedEvent, createEvent, shot, waitForCurrentTab } from '../support/links_support';
+import { registerConfirmedUser, type SessionTokens, storeSession } from '../support/session';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -81,7 +22,7 @@ describe('addresses and history in the browser', () => {
   beforeAll(async () => {
     baseUrl = inject('baseUrl');
     browser = await launchChromium();
-    owner = await newUser(baseUrl);
+    owner = await newUser(baseUrl, 'adres');
     event = await createEvent(baseUrl, owner, 'Tuin winterklaar');
   });
 

@@ -2,20 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
-import { launchChromium, newPhonePage } from '../support/browser';
+import { launchChromium } from '../support/browser';
+import { newUser, openDashboard as openDashboardOf } from '../support/journeys';
 import { createEvent, joinEvent, shot } from '../support/links_support';
-import { logIn, registerConfirmedUser, type SessionTokens, storeSession } from '../support/session';
-
-let userCounter = 0;
-
-async function newUser(baseUrl: string): Promise<SessionTokens> {
-  userCounter += 1;
-  const account = await registerConfirmedUser(
-    baseUrl,
-    `toetsen-${Date.now()}-${userCounter}@kinzo.test`,
-  );
-  return logIn(baseUrl, account);
-}
+import type { SessionTokens } from '../support/session';
 
 /** The test id, label or text of the element that has the focus. */
 async function focused(page: Page): Promise<string> {
@@ -41,8 +31,8 @@ describe('the keyboard in a browser', () => {
   beforeAll(async () => {
     baseUrl = inject('baseUrl');
     browser = await launchChromium();
-    owner = await newUser(baseUrl);
-    member = await newUser(baseUrl);
+    owner = await newUser(baseUrl, 'toetsen');
+    member = await newUser(baseUrl, 'toetsen');
     const created = await createEvent(baseUrl, owner, title);
     await joinEvent(baseUrl, member, created.share_id);
   });
@@ -51,15 +41,7 @@ describe('the keyboard in a browser', () => {
     await browser?.close();
   });
 
-  async function openDashboard(tokens: SessionTokens): Promise<{ page: Page; problems: string[] }> {
-    const page = await newPhonePage(browser);
-    await storeSession(page.context(), tokens);
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(baseUrl);
-    await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
-    return { page, problems };
-  }
+  const openDashboard = (tokens: SessionTokens) => openDashboardOf(browser, baseUrl, tokens);
 
   it('closes alerts, sheets and the detail with Escape and gives the focus back', async () => {
     const { page, problems } = await openDashboard(member);

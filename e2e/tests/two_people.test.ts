@@ -1,50 +1,15 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { expectNoSeriousAxeFindings } from '../support/axe';
-import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
-import {
-  api,
-  logIn,
-  registerConfirmedUser,
-  type SessionTokens,
-  storeSession,
-} from '../support/session';
-
-const SHOTS = process.env.KINZO_SCREENSHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await shot(page, name);
-  await expectNoSeriousAxeFindings(page, name);
-}
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+import { launchChromium } from '../support/browser';
+import { apiText, checkScreen, newUser, openLoggedIn, type OpenedPage } from '../support/journeys';
+import { api } from '../support/session';
 
 interface CreatedEvent {
   id: number;
   share_id: string;
   title: string;
   lock_version: number;
-}
-
-let userCounter = 0;
-
-async function newUser(baseUrl: string): Promise<SessionTokens> {
-  userCounter += 1;
-  const account = await registerConfirmedUser(
-    baseUrl,
-    `samen-${Date.now()}-${userCounter}@kinzo.test`,
-  );
-  return logIn(baseUrl, account);
 }
 
 function eventBody(title: string, location: string) {
@@ -63,32 +28,9 @@ function eventBody(title: string, location: string) {
   };
 }
 
-interface Person {
-  page: Page;
-  problems: string[];
-}
-
 /** The shared alert subscribes to the Android back key everywhere; the browser logs that. */
-const realProblems = (person: Person) =>
+const realProblems = (person: OpenedPage) =>
   person.problems.filter((text) => !text.startsWith('BackHandler is not supported'));
-
-async function openApp(
-  browser: Browser,
-  baseUrl: string,
-  tokens: SessionTokens,
-  path = '/',
-): Promise<Person> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
-  await storeSession(context, tokens);
-  const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
-  await page.goto(`${baseUrl}${path}`);
-  return { page, problems };
-}
 
 /** The browser tab goes to the background and comes back, as when the user switches apps. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -135,8 +77,8 @@ describe('two people on one initiative', () => {
   });
 
   it('join, edit, a task and leave show on both screens without reopening them', async () => {
-    const ownerTokens = await newUser(baseUrl);
-    const memberTokens = await newUser(baseUrl);
+    const ownerTokens = await newUser(baseUrl, 'samen');
+    const memberTokens = await newUser(baseUrl, 'samen');
     const title = 'Speeltuin opknappen';
     const created = (
       await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
@@ -147,13 +89,15 @@ describe('two people on one initiative', () => {
     ).data.event;
 
     // The owner has the initiative open on its Info tab.
-    const owner = await openApp(browser, baseUrl, ownerTokens);
+    const owner = await openLoggedIn(browser, baseUrl, ownerTokens);
     await owner.page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
     await owner.page.getByRole('button', { name: title }).first().click();
     await owner.page.getByTestId('event-detail-info').waitFor();
 
     // The member opens the shared link, joins and closes the detail: "Mijn initiatieven" has it.
-    const member = await openApp(browser, baseUrl, memberTokens, `/join/${created.share_id}`);
+    const member = await openLoggedIn(browser, baseUrl, memberTokens, {
+      path: `/join/${created.share_id}`,
+    });
     await member.page.getByTestId('event-detail-info').waitFor({ timeout: 30_000 });
     expect(await placesLeft(member.page).textContent()).toBe('7/8');
     await member.page.getByRole('button', { name: 'Deelnemen' }).click();

@@ -1,19 +1,10 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium } from '../support/browser';
+import { shot } from '../support/links_support';
 import { logIn, type SessionTokens, storeSession } from '../support/session';
-
-const SHOTS = process.env.KINZO_SCREENSHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const WINDOWS = [
   { width: 1280, height: 800 },
