@@ -1,88 +1,12 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
 import { RestartableServer } from '../support/restartable_server';
-import { api, logIn, type SessionTokens, storeSession } from '../support/session';
-
-const SHOTS = process.env.KINZO_SCREENSHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
-
-interface Person {
-  firstName: string;
-  tokens: SessionTokens;
-}
-
-/** Registers, confirms through the dev mailbox and logs in. */
-async function newPerson(baseUrl: string, firstName: string): Promise<Person> {
-  const email = `chat-${firstName.toLowerCase()}-${Date.now()}@kinzo.test`;
-  await api(baseUrl, 'POST', '/me/account', {
-    expected: 201,
-    body: {
-      first_name: firstName,
-      last_name: 'de Vries',
-      email,
-      residence: 'Utrecht',
-      password: PASSWORD,
-      password_confirmation: PASSWORD,
-    },
-  });
-  const outbox = (await (await fetch(`${baseUrl}/dev/outbox.json`)).json()) as {
-    to: string;
-    links: string[];
-  }[];
-  const link = outbox.filter((mail) => mail.to === email).flatMap((mail) => mail.links)[0];
-  if (!link) throw new Error(`No confirmation link for ${email}`);
-  const url = new URL(link);
-  await fetch(new URL(url.pathname + url.search, baseUrl));
-  return { firstName, tokens: await logIn(baseUrl, { email, password: PASSWORD }) };
-}
-
-/** A private initiative of `owner` in two days that `member` joined. */
-async function initiativeOf(
-  baseUrl: string,
-  owner: Person,
-  member: Person,
-  title: string,
-): Promise<{ id: number }> {
-  const start = new Date(Date.now() + 2 * 86_400_000);
-  start.setHours(15, 0, 0, 0);
-  const created = await api<{ data: { event: { id: number; share_id: string } } }>(
-    baseUrl,
-    'POST',
-    '/me/events',
-    {
-      accessToken: owner.tokens.access_token,
-      expected: 201,
-      body: {
-        title,
-        description: 'Samen opruimen en daarna koffie.',
-        location: 'Utrecht',
-        main_image: 'cleaning',
-        visibility: 'private',
-        start_at: apiText(start),
-        end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-        max_participants: null,
-      },
-    },
-  );
-  await api(baseUrl, 'POST', '/events/join', {
-    accessToken: member.tokens.access_token,
-    body: { share_id: created.data.event.share_id },
-  });
-  return created.data.event;
-}
+import { initiativeOf, newPerson, type Person } from '../support/chat_people';
+import { shot } from '../support/links_support';
+import { storeSession } from '../support/session';
 
 describe('the chat of an initiative', () => {
   let server: RestartableServer;

@@ -1,0 +1,75 @@
+import { apiText } from './journeys';
+import { api, logIn, type SessionTokens } from './session';
+
+const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
+
+/** A chat participant: the first name the others see, and the session. */
+export interface Person {
+  firstName: string;
+  tokens: SessionTokens;
+}
+
+/** Registers `firstName`, confirms through the dev mailbox and logs in; `prefix` names the mail. */
+export async function newPerson(
+  baseUrl: string,
+  firstName: string,
+  prefix = 'chat',
+): Promise<Person> {
+  const email = `${prefix}-${firstName.toLowerCase()}-${Date.now()}@kinzo.test`;
+  await api(baseUrl, 'POST', '/me/account', {
+    expected: 201,
+    body: {
+      first_name: firstName,
+      last_name: 'de Vries',
+      email,
+      residence: 'Utrecht',
+      password: PASSWORD,
+      password_confirmation: PASSWORD,
+    },
+  });
+  const outbox = (await (await fetch(`${baseUrl}/dev/outbox.json`)).json()) as {
+    to: string;
+    links: string[];
+  }[];
+  const link = outbox.filter((mail) => mail.to === email).flatMap((mail) => mail.links)[0];
+  if (!link) throw new Error(`No confirmation link for ${email}`);
+  const url = new URL(link);
+  await fetch(new URL(url.pathname + url.search, baseUrl));
+  return { firstName, tokens: await logIn(baseUrl, { email, password: PASSWORD }) };
+}
+
+/** A private initiative of `owner` in two days that `member` joined. */
+export async function initiativeOf(
+  baseUrl: string,
+  owner: Person,
+  member: Person,
+  title: string,
+  description = 'Samen opruimen en daarna koffie.',
+): Promise<{ id: number }> {
+  const start = new Date(Date.now() + 2 * 86_400_000);
+  start.setHours(15, 0, 0, 0);
+  const created = await api<{ data: { event: { id: number; share_id: string } } }>(
+    baseUrl,
+    'POST',
+    '/me/events',
+    {
+      accessToken: owner.tokens.access_token,
+      expected: 201,
+      body: {
+        title,
+        description,
+        location: 'Utrecht',
+        main_image: 'cleaning',
+        visibility: 'private',
+        start_at: apiText(start),
+        end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
+        max_participants: null,
+      },
+    },
+  );
+  await api(baseUrl, 'POST', '/events/join', {
+    accessToken: member.tokens.access_token,
+    body: { share_id: created.data.event.share_id },
+  });
+  return created.data.event;
+}
