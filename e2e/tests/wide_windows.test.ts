@@ -94,4 +94,28 @@ describe('wide browser windows', () => {
     await expectNoSeriousAxeFindings(page, `the landing at ${window.width}`);
     await context.close();
   });
+
+  it.each([
+    ['a phone of 3 device pixels a point', { width: 390, height: 844 }, 3, true],
+    ['a laptop window lower than the full file', { width: 1280, height: 760 }, 1, false],
+  ])('draws the detail cover from the file that fits %s', async (_case, viewport, ratio, large) => {
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: ratio,
+      locale: 'nl-NL',
+    });
+    await storeSession(context, demo);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByRole('button', { name: 'Ontdek' }).click();
+    await page.getByTestId('dashboard-event-card').first().click();
+    await page.getByTestId('event-detail-info-cover').waitFor();
+    await expect
+      .poll(() => page.getByTestId('event-detail-info-cover').evaluate((e) => e.outerHTML))
+      .toContain('/images/jpg/');
+    const html = await page.getByTestId('event-detail-info-cover').evaluate((e) => e.outerHTML);
+    expect(html.includes('/images/jpg/large/')).toBe(large);
+    await context.close();
+  });
 });

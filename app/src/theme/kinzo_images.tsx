@@ -81,6 +81,8 @@ export interface KinzoCoverImageProps {
   readonly cacheHeight?: number;
   /** Style of the box the picture fills; it clips the picture. */
   readonly style?: StyleProp<ViewStyle>;
+  /** Another file of the same picture (e.g. a sharper one), drawn in its place. */
+  readonly source?: ImageSourcePropType;
   readonly testID?: string;
 }
 
@@ -92,11 +94,12 @@ export function KinzoCoverImage({
   cacheWidth,
   cacheHeight,
   style,
+  source: otherSource,
   testID,
 }: KinzoCoverImageProps): ReactElement {
   const [box, setBox] = useState<Size | null>(null);
   const alignment = EventCoverImageType.imageAlignment(cover, position);
-  const source = coverImageSource(cover);
+  const source = otherSource ?? coverImageSource(cover);
   const resizeMethod = cacheWidth !== undefined || cacheHeight !== undefined ? 'resize' : 'auto';
   const placeByLayout = fit !== 'fill' && alignment !== ImageAlignment.center;
 

@@ -22,6 +22,7 @@ import type { EventDetailInfoController } from './event_detail_info_controller';
 import { EventDetailImagePathClipper } from './event_detail_image_path_clipper';
 import { MembersButton } from './members_button';
 import { useScreenDimensions } from '../../base/app_column';
+import { sharpCoverSource } from '../../../theme/detail_cover_source';
 
 /** The join bar without the bottom safe area: 16 + button + 16. */
 export const JOIN_BAR_HEIGHT = 86;
@@ -244,6 +245,7 @@ function EventDetailInfoLayout({
         {viewModel.hasLoadedEvent ? (
           <KinzoCoverImage
             cover={viewModel.imageType}
+            source={sharpCoverSource(viewModel.imageType, height)}
             position={EventCoverImagePosition.detail}
             cacheHeight={Constants.cache.detailImageCacheHeight}
             style={StyleSheet.absoluteFill}
