@@ -117,6 +117,30 @@ describe('addresses and history in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('asks before browser back leaves the wizard with what was entered', async () => {
+    const { page, problems } = await openApp(owner);
+    await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('dashboard-add-button').click();
+    await page.getByTestId('add-event-visibility-public').click();
+    await page.getByTestId('add-event-next').last().click();
+    await page.getByTestId('add-event-general').last().waitFor();
+    await page.getByTestId('add-event-title').last().fill('Bollen planten');
+    // Back a step, as the step's own back arrow does.
+    await page.goBack();
+    await page.getByTestId('add-event-general').last().waitFor({ state: 'detached' });
+    // Back out of the wizard: asked first, and kept on "Ga verder met bewerken".
+    await page.goBack();
+    await page.getByText('Weet je zeker dat je wijzigingen wilt annuleren?').waitFor();
+    await page.getByRole('button', { name: 'Ga verder met bewerken' }).click();
+    expect(await page.getByTestId('add-event-type').count()).toBeGreaterThan(0);
+    await expectPath(page, '/nieuw');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Wijzigingen verwijderen' }).click();
+    await page.getByTestId('dashboard').waitFor({ state: 'visible' });
+    await expectPath(page, '/');
+    expect(problems).toEqual([]);
+  });
+
   it('keeps the draft of a new initiative across a reload and offers to continue it', async () => {
     const { page, problems } = await openApp(owner);
     await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });

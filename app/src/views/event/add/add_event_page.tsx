@@ -15,16 +15,22 @@ import { AppBarIconButton, PlainTextButton } from '../../widgets/plain_buttons';
 /** The navigation actions of a system back. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
-/** Refuses the system back (gesture, key, browser) while `mayLeave` says no. */
-export function useRefusedSystemBack(mayLeave: () => boolean): void {
+/**
+ * Refuses the system back (gesture, key, browser) while `mayLeave` says no. A refused back
+ * action (the browser's back among them) runs `onRefused`, so that it asks as the step's own
+ * back button does.
+ */
+export function useRefusedSystemBack(mayLeave: () => boolean, onRefused?: () => void): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation) return undefined;
     navigation.setOptions({ gestureEnabled: false });
     return navigation.addListener('beforeRemove', (event) => {
-      if (BACK_ACTIONS.has(event.data.action.type) && !mayLeave()) event.preventDefault();
+      if (!BACK_ACTIONS.has(event.data.action.type) || mayLeave()) return;
+      event.preventDefault();
+      if (onRefused) queueMicrotask(onRefused);
     });
-  }, [navigation, mayLeave]);
+  }, [navigation, mayLeave, onRefused]);
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
     const subscription = BackHandler.addEventListener(

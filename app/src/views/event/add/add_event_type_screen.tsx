@@ -118,6 +118,10 @@ export class AddEventTypeController extends AddEventController {
 
   /** Only the wizard itself may remove its first step. */
   readonly mayLeave = (): boolean => this.viewModel.isClosing;
+  /** A back that was refused (the browser's) asks as the step's own back does. */
+  readonly refusedBack = (): void => {
+    if (this.mounted) this.backButtonPressed();
+  };
 
   override backButtonPressed(): void {
     if (this.viewModel.hasNoValues) this.closeWizard();
@@ -195,7 +199,7 @@ function AddEventTypeContent({
   controller: AddEventTypeController;
   context: BuildContext;
 }): ReactElement {
-  useRefusedSystemBack(c.mayLeave);
+  useRefusedSystemBack(c.mayLeave, c.refusedBack);
   const strings = c.languageStrings(context);
   const options = [
     {
