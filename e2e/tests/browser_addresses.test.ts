@@ -182,6 +182,31 @@ describe('addresses and history in the browser', () => {
     expect(problems).toEqual([]);
   });
 
+  it('serves a join link with a card of its initiative for link previews', async () => {
+    const { page, problems } = await openApp(undefined, `/join/${event.share_id}`);
+    await page.getByTestId('onboarding-landing').waitFor({ timeout: 30_000 });
+    const tag = (name: string) =>
+      page.evaluate(
+        (key) =>
+          document
+            .querySelector(`meta[property="${key}"], meta[name="${key}"]`)
+            ?.getAttribute('content') ?? null,
+        name,
+      );
+    expect(await tag('og:title')).toBe(`Noor nodigt je uit voor ${event.title}`);
+    expect(await tag('og:description')).toMatch(/^\w+dag \d{1,2} \w+ \d{4} om \d\d:\d\d$/);
+    const image = await tag('og:image');
+    expect(image).toMatch(
+      /^http:\/\/[^/]+\/assets\/assets\/images\/jpg\/event_image_nature\.[0-9a-f]+\.jpg$/,
+    );
+    const cover = await fetch(new URL(new URL(image!).pathname, baseUrl));
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    // Nothing of an initiative that does not exist.
+    const unknown = await (await fetch(`${baseUrl}/join/bestaatniet`)).text();
+    expect(unknown).not.toContain('og:title');
+    expect(problems).toEqual([]);
+  });
+
   it('keeps an address of a logged-out visitor and opens it after the login', async () => {
     const visitor = await registerConfirmedUser(baseUrl, `adres-bezoeker-${Date.now()}@kinzo.test`);
     const { page, problems } = await openApp(undefined, `/initiatief/${event.share_id}/chat`);
