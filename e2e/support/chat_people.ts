@@ -1,5 +1,8 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PHONE_VIEWPORT } from './browser';
 import { apiText } from './journeys';
-import { api, logIn, type SessionTokens } from './session';
+import { api, logIn, type SessionTokens, storeSession } from './session';
 
 const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
 
@@ -72,4 +75,35 @@ export async function initiativeOf(
     body: { share_id: created.data.event.share_id },
   });
   return created.data.event;
+}
+
+/** The chat's message field and send button. */
+export const chatField = (page: Page) => page.getByPlaceholder('Stuur een bericht');
+export const chatSendButton = (page: Page) =>
+  page.getByRole('button', { name: 'Bericht versturen' });
+
+/**
+ * The app of `person` in a browser context of its own, showing the initiative's Chat tab;
+ * `prepare` sets the context up before the page opens. Script errors go to `problems`.
+ */
+export async function openChat(
+  browser: Browser,
+  baseUrl: string,
+  person: Person,
+  title: string,
+  problems: string[],
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
+  await prepare?.(context);
+  await context.grantPermissions(['notifications'], { origin: baseUrl });
+  await storeSession(context, person.tokens);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`${person.firstName}: ${error.message}`));
+  await page.goto(baseUrl);
+  await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: title }).first().click();
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await page.getByTestId('detail-chat-tab').waitFor();
+  return page;
 }

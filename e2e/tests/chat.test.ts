@@ -2,11 +2,17 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
-import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
+import { launchChromium } from '../support/browser';
 import { RestartableServer } from '../support/restartable_server';
-import { initiativeOf, newPerson, type Person } from '../support/chat_people';
+import {
+  chatField,
+  chatSendButton,
+  initiativeOf,
+  newPerson,
+  openChat as openChatOf,
+  type Person,
+} from '../support/chat_people';
 import { shot } from '../support/links_support';
-import { storeSession } from '../support/session';
 
 describe('the chat of an initiative', () => {
   let server: RestartableServer;
@@ -27,23 +33,11 @@ describe('the chat of an initiative', () => {
     await server?.dispose();
   });
 
-  /** The app of `person` in a browser context of its own, showing the initiative's Chat tab. */
-  async function openChat(person: Person, title: string): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
-    await context.grantPermissions(['notifications'], { origin: server.baseUrl });
-    await storeSession(context, person.tokens);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => problems.push(`${person.firstName}: ${error.message}`));
-    await page.goto(server.baseUrl);
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: title }).first().click();
-    await page.getByRole('tab', { name: 'Chat' }).click();
-    await page.getByTestId('detail-chat-tab').waitFor();
-    return page;
-  }
+  const openChat = (person: Person, title: string) =>
+    openChatOf(browser, server.baseUrl, person, title, problems);
 
-  const field = (page: Page) => page.getByPlaceholder('Stuur een bericht');
-  const sendButton = (page: Page) => page.getByRole('button', { name: 'Bericht versturen' });
+  const field = chatField;
+  const sendButton = chatSendButton;
   const bubbles = (page: Page) => page.getByTestId('chat-message-text');
 
   async function send(page: Page, text: string): Promise<void> {

@@ -2,11 +2,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
-import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
+import { launchChromium } from '../support/browser';
 import { RestartableServer } from '../support/restartable_server';
-import { initiativeOf, newPerson, type Person } from '../support/chat_people';
+import {
+  chatField,
+  chatSendButton,
+  initiativeOf,
+  newPerson,
+  openChat as openChatOf,
+  type Person,
+} from '../support/chat_people';
 import { shot } from '../support/links_support';
-import { storeSession } from '../support/session';
 
 /** The socket client's wait for an answer to a message. */
 const PUSH_TIMEOUT_MS = 10_000;
@@ -30,28 +36,14 @@ describe('the chat without a connection', () => {
     await server?.dispose();
   });
 
-  /** The app of `person` in a browser context of its own, showing the initiative's Chat tab. */
-  async function openChat(
+  const openChat = (
     person: Person,
     title: string,
     prepare?: (context: BrowserContext) => Promise<void>,
-  ): Promise<Page> {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
-    await prepare?.(context);
-    await context.grantPermissions(['notifications'], { origin: server.baseUrl });
-    await storeSession(context, person.tokens);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => problems.push(`${person.firstName}: ${error.message}`));
-    await page.goto(server.baseUrl);
-    await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: title }).first().click();
-    await page.getByRole('tab', { name: 'Chat' }).click();
-    await page.getByTestId('detail-chat-tab').waitFor();
-    return page;
-  }
+  ) => openChatOf(browser, server.baseUrl, person, title, problems, prepare);
 
-  const field = (page: Page) => page.getByPlaceholder('Stuur een bericht');
-  const sendButton = (page: Page) => page.getByRole('button', { name: 'Bericht versturen' });
+  const field = chatField;
+  const sendButton = chatSendButton;
   const sending = (page: Page) => page.getByTestId('chat-message-sending');
   const failed = (page: Page) =>
     page.getByRole('button', { name: /Niet verstuurd\. Tik om opnieuw te proberen\.$/ });

@@ -2,7 +2,7 @@ import { setImmediate as realSetImmediate } from 'node:timers';
 
 import WebSocket from 'ws';
 
-import { authentication, ServiceTestHarness } from '../api/testing/service_test_harness';
+import { authentication, eventJson, ServiceTestHarness } from '../api/testing/service_test_harness';
 import { Event } from '../model/event';
 import { ChatOutbox } from './chat_outbox';
 import { EventChatChannel } from './event_chat_channel';
@@ -16,24 +16,16 @@ const harness = new ServiceTestHarness();
 let server: ScriptedPhoenixServer;
 const closers: (() => void)[] = [];
 
-const event = Event.fromJson({
-  id: 7,
-  title: 'Buurtfeest',
-  description: '',
-  location: 'Utrecht',
-  share_id: 'share7',
-  visibility: 'private',
-  start_at: '2024-05-03T16:00:00Z',
-  end_at: '2024-05-03T18:00:00Z',
-  main_image: 'eating',
-  user_member_id: OWN,
-  user_is_member: true,
-  user_is_owner: false,
-  full: false,
-  members: [],
-  owners: [],
-  lock_version: 1,
-});
+const event = Event.fromJson(
+  eventJson(7, {
+    title: 'Buurtfeest',
+    description: '',
+    location: 'Utrecht',
+    visibility: 'private',
+    main_image: 'eating',
+    user_member_id: OWN,
+  }),
+);
 
 const stored = (id: number, memberId: number, text: string) => ({
   id,

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { CurrentUserManager } from '../../../managers/current_user_manager';
-import { EventsManager } from '../../../managers/events_manager';
 import { RouteNames } from '../../../route_names';
 import {
   EventDetailReportItem,
@@ -50,16 +49,6 @@ export function eventOptionsContent(viewModel: EventViewModel): EventOptionsCont
 export function currentReporter(): { firstName: string; lastName: string } {
   const account = CurrentUserManager.instance.account;
   return { firstName: account?.firstName ?? '', lastName: account?.lastName ?? '' };
-}
-
-/**
- * After leaving, the initiative no longer belongs in "Mijn initiatieven". The own list is the
- * one the events manager holds without month paging; in the public list it stays.
- */
-export function removeFromOwnList(viewModel: EventViewModel): void {
-  const event = viewModel.event;
-  const manager = EventsManager.instance;
-  if (event && manager.paging === undefined) manager.deleteEvent(event);
 }
 
 export interface EventDetailOptionsScreenProps {
@@ -139,7 +128,6 @@ export class EventDetailOptionsController extends ScreenControllerBase<EventDeta
   unsubscribeHandler(success: boolean): void {
     this.setState(() => (this.isLeaving = false));
     if (success) {
-      removeFromOwnList(this.viewModel);
       this.navigator?.popUntil(RouteNames.detailEvent);
       return;
     }
