@@ -2,7 +2,7 @@
  * Load figures for the server, each beside a bare Fastify answering the very same bytes from
  * memory: the dashboard's month page of GET /api/events and one initiative of
  * GET /api/me/events/:id at 50 connections, the month page again with writes alongside, and chat
- * fan-out to 200 sockets in one topic. Starts its own servers on free loopback ports with a
+ * fan-out to 200 sockets in one topic, and a task update's notice to the same 200 members. Starts its own servers on free loopback ports with a
  * temporary database; not a test.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -138,6 +138,9 @@ const serverEnv = {
   // One socket sends every message of the fan-out figure back to back.
   KINZO_CHAT_MESSAGES_PER_SECOND: '1000000',
   KINZO_CHAT_MESSAGE_BURST: '1000000',
+  // The writer alongside the month page creates a task every 20 ms.
+  KINZO_TODOS_PER_MINUTE: '1000000',
+  KINZO_TODOS_PER_EVENT: '1000000',
 };
 const children: ChildProcess[] = [];
 function startChild(script: string, env: Record<string, string | undefined>): void {
@@ -294,6 +297,8 @@ try {
   const topic = `event:chat:${chatEventId}`;
   let received = 0;
   let onAllReceived: (() => void) | undefined;
+  let noticed = 0;
+  let onAllNoticed: (() => void) | undefined;
   const clients = await Promise.all(
     tokens.map(
       (token, i) =>
@@ -303,6 +308,7 @@ try {
             const frame = JSON.parse(data.toString()) as unknown[];
             if (frame[3] === 'phx_reply' && frame[1] === 'join') resolve(ws);
             if (frame[3] === 'new_message' && ++received === SOCKETS) onAllReceived?.();
+            if (frame[3] === 'todo_updated' && ++noticed === SOCKETS) onAllNoticed?.();
           });
           ws.once('open', () =>
             ws.send(JSON.stringify([String(i), 'join', topic, 'phx_join', {}])),
@@ -334,6 +340,60 @@ try {
   );
   console.log(
     `  p50: ${percentile(times, 50).toFixed(2)} ms  p99: ${percentile(times, 99).toFixed(2)} ms  max: ${times.at(-1)!.toFixed(2)} ms`,
+  );
+
+  // Task notices: the same members, each also joined to their notices.
+  await Promise.all(
+    clients.map(
+      (ws, i) =>
+        new Promise<void>((resolve) => {
+          const joined = (data: WebSocket.RawData) => {
+            const frame = JSON.parse(data.toString()) as unknown[];
+            if (frame[3] === 'phx_reply' && frame[1] === 'notices') {
+              ws.off('message', joined);
+              resolve();
+            }
+          };
+          ws.on('message', joined);
+          ws.send(JSON.stringify([`n${i}`, 'notices', 'notices', 'phx_join', {}]));
+        }),
+    ),
+  );
+  const todosPath = `${base}/api/me/events/${chatEventId}/todos`;
+  const json = { ...headers, 'content-type': 'application/json' };
+  let todo = (
+    (await (
+      await fetch(todosPath, {
+        method: 'POST',
+        headers: json,
+        body: JSON.stringify({ body: 'Brood halen', done: false }),
+      })
+    ).json()) as { data: { todo: { id: number; lock_version: number } } }
+  ).data.todo;
+  const noticeTimes: number[] = [];
+  for (let i = 0; i < MESSAGES; i++) {
+    noticed = 0;
+    const done = new Promise<void>((resolve) => (onAllNoticed = resolve));
+    const start = performance.now();
+    const answer = await fetch(`${todosPath}/${todo.id}`, {
+      method: 'PUT',
+      headers: json,
+      body: JSON.stringify({
+        body: 'Brood halen',
+        done: i % 2 === 0,
+        lock_version: todo.lock_version,
+      }),
+    });
+    todo = ((await answer.json()) as { data: { todo: typeof todo } }).data.todo;
+    await within(done, 10_000, `task update ${i} did not reach every socket`);
+    noticeTimes.push(performance.now() - start);
+  }
+  noticeTimes.sort((a, b) => a - b);
+  console.log(
+    `\nTask notices: ${SOCKETS} members on their notices, ${MESSAGES} task updates, PUT to the last todo_updated:`,
+  );
+  console.log(
+    `  p50: ${percentile(noticeTimes, 50).toFixed(2)} ms  p99: ${percentile(noticeTimes, 99).toFixed(2)} ms  max: ${noticeTimes.at(-1)!.toFixed(2)} ms`,
   );
   for (const ws of clients) ws.close();
 } finally {

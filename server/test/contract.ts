@@ -25,17 +25,19 @@ type AppLoginResponse = { meta?: Encoded };
 
 const modelDir = new URL('../../app/src/services/model/', import.meta.url);
 const load = (file: string) => import(/* @vite-ignore */ new URL(`${file}.ts`, modelDir).href);
-const [accounts, authentications, events, months, todos, messages, responses] = await Promise.all(
-  [
-    'account',
-    'authentication',
-    'event',
-    'events_months',
-    'todo_item',
-    'chat_message',
-    'responses',
-  ].map(load),
-);
+const [accounts, authentications, events, months, todos, messages, responses, notices] =
+  await Promise.all(
+    [
+      'account',
+      'authentication',
+      'event',
+      'events_months',
+      'todo_item',
+      'chat_message',
+      'responses',
+      'event_notice',
+    ].map(load),
+  );
 type TypedErrors = Record<string, unknown[] | undefined>;
 const BaseResponse = responses.BaseResponse as AppRecord<Encoded & { errors?: TypedErrors }>;
 const App = {
@@ -45,6 +47,7 @@ const App = {
   EventsMonths: months.EventsMonths as AppRecord,
   TodoItem: todos.TodoItem as AppRecord,
   ChatMessage: messages.ChatMessage as AppRecord<AppChatMessage>,
+  EventNotice: notices.EventNotice as AppRecord,
   responses: responses as Record<string, AppRecord>,
 };
 
@@ -101,6 +104,11 @@ export const chatMessage = recordParser<ChatMessageJson>((value) => {
   const decoded = throughApp(App.ChatMessage, value);
   expect(decoded.insertedAtDate()).toBeInstanceOf(Date);
 });
+
+/** A change notice of the socket, as `{event, payload}`. */
+export const notice = recordParser<{ event: string; payload: unknown }>((value) =>
+  throughApp(App.EventNotice, value),
+);
 
 export type { ProfilePictureJson };
 

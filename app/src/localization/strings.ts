@@ -376,6 +376,9 @@ export interface Strings {
   readonly settingsCalendarFeedRenewAlertCancelButton: string;
   readonly settingsCalendarFeedRenewedMessage: string;
   readonly settingsCalendarFeedLoadingFailedMessage: string;
+  readonly eventDetailDeletedMessage: string;
+  readonly eventDetailListAddItemChangedMessage: string;
+  readonly eventDetailListAddItemUseOtherVersionButton: string;
 
   // Assembled texts
   errorValidationMaximumNumberOfCharacters(maximum: number): string;
@@ -773,6 +776,9 @@ export const appEntryNames = [
   'settingsCalendarFeedRenewedMessage',
   'settingsCalendarFeedLoadingFailedMessage',
   'settingsProfileViewSavedMessage',
+  'eventDetailDeletedMessage',
+  'eventDetailListAddItemChangedMessage',
+  'eventDetailListAddItemUseOtherVersionButton',
 ] as const;
 
 type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];

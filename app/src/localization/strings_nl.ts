@@ -428,6 +428,10 @@ export class StringsNL implements Strings {
     'Je agenda-abonnement heeft een nieuwe link. De oude link werkt niet meer.';
   readonly settingsCalendarFeedLoadingFailedMessage =
     'De link van je agenda-abonnement kon niet worden ingeladen. Check je verbinding met het internet en probeer opnieuw.';
+  readonly eventDetailDeletedMessage = 'Dit initiatief is verwijderd.';
+  readonly eventDetailListAddItemChangedMessage =
+    'Deze taak is intussen gewijzigd. Je ziet nu de nieuwste tekst.';
+  readonly eventDetailListAddItemUseOtherVersionButton = 'Deze tekst overnemen';
   readonly eventDetailReportInfoAppBarTitle = 'Rapporteer overtredingen';
   readonly dataLoadingFailedDefaultTitle = 'Data inladen mislukt';
   readonly dataLoadingFailedDefaultDescription =

@@ -573,3 +573,65 @@ describe('keeping the list current', () => {
     expect(ids()).toEqual([[31, 32, 33, 34, 35, 36], [99], [41, 42, 43, 44, 45, 46]]);
   });
 });
+
+describe('following change notices', () => {
+  const member = (id: number) => ({
+    id,
+    role: null,
+    user: { first_name: `Lid ${id}`, residence: 'Goes', profile_picture: null },
+  });
+  const loaded = () =>
+    loadOwn([
+      initiative(1, '2024-05-03T09:00:00Z', { max_participants: 2, members: [member(1)] }),
+      initiative(2, noon('2024-05-10'), { lock_version: 4 }),
+    ]);
+  const reads = () => harness.server.requestsTo('GET', '/me/events/2').length;
+
+  it('gives a row its newcomer at once, and takes out who left', async () => {
+    await loaded();
+    manager.applyChange({
+      kind: 'memberJoined',
+      eventId: 1,
+      member: Event.fromJson(initiative(9, noon('2024-05-03'), { members: [member(5)] }))
+        .members[0]!,
+      memberCount: 2,
+    });
+    const row = () => manager.eventsData.get([...manager.eventsData.keys()][0]!)![0]!;
+    expect([row().members.map((m) => m.id), row().full]).toEqual([[1, 5], true]);
+    manager.applyChange({ kind: 'memberLeft', eventId: 1, memberId: 1, memberCount: 1 });
+    expect([row().members.map((m) => m.id), row().full]).toEqual([[5], false]);
+  });
+
+  it('reads an edited initiative again and moves it to its new day', async () => {
+    await loaded();
+    harness.server.on('GET', '/me/events/2', {
+      json: {
+        data: { event: initiative(2, noon('2024-05-01'), { title: 'Verzet', lock_version: 5 }) },
+      },
+    });
+    manager.applyChange({ kind: 'eventUpdated', eventId: 2, lockVersion: 5 });
+    await until(() => ids()[0]?.[0] === 2);
+    expect(ids()).toEqual([[2], [1]]);
+    expect(manager.eventsData.get([...manager.eventsData.keys()][0]!)![0]!.title).toBe('Verzet');
+  });
+
+  it.each([
+    ['a version it has already', { kind: 'eventUpdated' as const, eventId: 2, lockVersion: 4 }],
+    [
+      'an initiative it does not hold',
+      { kind: 'eventUpdated' as const, eventId: 8, lockVersion: 9 },
+    ],
+  ])('reads nothing for %s', async (_case, change) => {
+    await loaded();
+    manager.applyChange(change);
+    await flushIo();
+    expect(reads()).toBe(0);
+    expect(harness.server.requestsTo('GET', '/me/events/8')).toHaveLength(0);
+  });
+
+  it('removes a deleted initiative', async () => {
+    await loaded();
+    manager.applyChange({ kind: 'eventDeleted', eventId: 1 });
+    expect(ids()).toEqual([[2]]);
+  });
+});

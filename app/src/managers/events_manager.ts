@@ -3,7 +3,9 @@ import { EventsPaging, FIRST_PAGE, PAGE_COUNT } from '../events/events_paging';
 import { GetEventsType, isPagedEventsType } from '../events/get_events_type';
 import type { GetEventsService } from '../services/api/events/get_events/get_events_service';
 import { KinzoApiClient } from '../services/api/kinzo_api_client';
+import type { GetEventService } from '../services/api/events/get_event/get_event_service';
 import type { Event } from '../services/model/event';
+import { type EventChange, eventWithChange } from '../services/model/event_notice';
 import { EventVisibility } from '../services/model/event_visibility';
 import { dateTimeUtils } from '../utils/date_time_utils';
 import { EventStream, type StreamObserver, type StreamSubscription } from '../utils/event_stream';
@@ -80,6 +82,8 @@ export class EventsManager {
   /** The list the map holds; absent before the first load and after a reset. */
   private _type: GetEventsType | undefined;
   private _refreshCalls: GetEventsService[] = [];
+  /** Reads of initiatives whose notice said they changed, by id. */
+  private readonly _changedReads = new Map<number, GetEventService>();
   /** Changes with every load and reset, so that a refresh of an older list is dropped. */
   private _generation = 0;
 
@@ -234,6 +238,51 @@ export class EventsManager {
     if (!found) return;
     const rows = found.rows.filter((_, index) => index !== found.row);
     this.replaceSection(found.key, rows.length > 0 ? rows : undefined);
+  }
+
+  /**
+   * Follows a change notice: a row gains or loses the member at once, an edited initiative is
+   * read again (its JSON depends on the reader) unless the row is as new, a deleted one goes.
+   */
+  applyChange(change: EventChange): void {
+    const found = this.locate(change.eventId);
+    if (!found) return;
+    const row = found.rows[found.row]!;
+    switch (change.kind) {
+      case 'memberJoined':
+      case 'memberLeft': {
+        const next = eventWithChange(row, change);
+        if (next !== row) this.updateEvent(next);
+        return;
+      }
+      case 'eventUpdated':
+        if (row.lockVersion < change.lockVersion) this.readChanged(change.eventId);
+        return;
+      case 'eventDeleted':
+        this._changedReads.get(change.eventId)?.cancel();
+        this._changedReads.delete(change.eventId);
+        this.deleteEvent(row);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private readChanged(eventId: number): void {
+    this._changedReads.get(eventId)?.cancel();
+    const generation = this._generation;
+    const done = () => this._changedReads.delete(eventId);
+    this._changedReads.set(
+      eventId,
+      KinzoApiClient.instance.endpoints.getEvent({
+        eventId,
+        success: (event) => {
+          done();
+          if (generation === this._generation && this.locate(eventId)) this.updateEvent(event);
+        },
+        failure: done,
+      }),
+    );
   }
 
   /** The section and row of the first initiative with the id of `event`. */

@@ -39,6 +39,13 @@ export class MemberStore {
       .get(eventId) as number;
   }
 
+  /** The users taking part in the event. */
+  userIdsOf(eventId: number): number[] {
+    return prepared(this.db, 'SELECT user_id FROM members WHERE event_id = ? AND active = 1')
+      .pluck()
+      .all(eventId) as number[];
+  }
+
   addOwner(eventId: number, userId: number): void {
     prepared(
       this.db,

@@ -17,6 +17,7 @@ import type { EventFields, EventFilter, EventRow } from '../events/event_store.j
 import { eventJson } from '../events/event_views.js';
 import { ownedEvent, readableEvent } from '../events/access.js';
 import type { ChatHub } from '../socket/chat_hub.js';
+import type { EventNotices } from '../events/event_notices.js';
 import type { EventListCache } from '../events/event_list_cache.js';
 import { sendJsonParts } from '../http/answer_parts.js';
 
@@ -123,6 +124,7 @@ export function eventsRoutes(
   ctx: Context,
   hub: ChatHub,
   cache: EventListCache,
+  notices: EventNotices,
 ): void {
   const listQueries = new RecurringRead(readListQuery);
   const view = (event: EventRow, viewerId: number, viaShareId = false) =>
@@ -206,6 +208,7 @@ export function eventsRoutes(
       ctx.events.update(id, fields);
       return ctx.events.find(id)!;
     })();
+    notices.eventUpdated(event);
     return { data: { event: view(event, userId) } };
   });
 
@@ -213,8 +216,10 @@ export function eventsRoutes(
     const { userId } = requireUser(ctx, request);
     const id = parseId(request.params);
     ownedEvent(ctx, id, userId);
+    const recipients = notices.recipientsOf(id);
     ctx.events.delete(id);
     hub.closeTopic(id);
+    notices.eventDeleted(id, recipients);
     return {};
   });
 
@@ -227,6 +232,7 @@ export function eventsRoutes(
       throw unprocessable({ event_id: ['the owner cannot leave the event'] });
     ctx.members.leave(member.id);
     hub.removeUser(id, userId);
+    notices.memberLeft(id, member.id);
     return {};
   });
 
@@ -241,15 +247,16 @@ export function eventsRoutes(
   app.post('/api/events/join', async (request) => {
     const { userId } = requireUser(ctx, request);
     const body = parse(joinBody, request.body);
-    const event = ctx.db.transaction(() => {
+    const { event, joined } = ctx.db.transaction(() => {
       const found = ctx.events.findByShareId(body.share_id);
       if (!found) throw notFound();
-      if (ctx.members.find(found.id, userId)) return found;
+      if (ctx.members.find(found.id, userId)) return { event: found, joined: false };
       if (found.max_participants !== null && ctx.members.count(found.id) >= found.max_participants)
         throw unprocessable({ event_id: [wire.eventFull] });
       ctx.members.join(found.id, userId);
-      return found;
+      return { event: found, joined: true };
     })();
+    if (joined) notices.memberJoined(event, userId);
     return { data: { event: view(event, userId, true) } };
   });
 }

@@ -8,6 +8,7 @@ import { parse } from '../http/validation.js';
 import { memberEvent } from '../events/access.js';
 import type { TodoJson } from '../records.js';
 import type { TodoRow } from '../events/todo_store.js';
+import type { EventNotices } from '../events/event_notices.js';
 
 const positiveId = z
   .string()
@@ -42,7 +43,7 @@ function checkBody(body: string): void {
 export const listFull = (maximum: number) =>
   unprocessable({ todos: [`list is full (at most ${maximum} tasks)`] });
 
-export function todosRoutes(app: FastifyInstance, ctx: Context): void {
+export function todosRoutes(app: FastifyInstance, ctx: Context, notices: EventNotices): void {
   const created = new RateLimiter(60_000);
 
   app.get('/api/me/events/:id/todos', async (request) => {
@@ -69,7 +70,9 @@ export function todosRoutes(app: FastifyInstance, ctx: Context): void {
       done: body.done ?? false,
       createdBy: userId,
     });
-    return reply.status(201).send({ data: { todo: todoJson(row) } });
+    const todo = todoJson(row);
+    notices.todoCreated(id, todo);
+    return reply.status(201).send({ data: { todo } });
   });
 
   app.put('/api/me/events/:id/todos/:todoId', async (request) => {
@@ -85,6 +88,8 @@ export function todosRoutes(app: FastifyInstance, ctx: Context): void {
     });
     if (row === 'not found') throw notFound();
     if (row === 'stale') throw conflict();
-    return { data: { todo: todoJson(row) } };
+    const todo = todoJson(row);
+    notices.todoUpdated(id, todo);
+    return { data: { todo } };
   });
 }

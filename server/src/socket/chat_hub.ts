@@ -13,6 +13,8 @@ import type { MessageRow } from './message_store.js';
 
 export const SOCKET_PATH = '/api/socket/websocket';
 const TOPIC = /^event:chat:([1-9][0-9]{0,14})$/;
+/** The change notices of every initiative the socket's user takes part in. */
+export const NOTICES_TOPIC = 'notices';
 const IDLE_TIMEOUT_MS = 60_000;
 /** Close code when the access token expired or the session ended; the client reconnects with a fresh token. */
 export const CLOSE_SESSION_ENDED = 4401;
@@ -69,6 +71,8 @@ export class ChatHub {
   private readonly topics = new Map<string, Map<Connection, string | null>>();
   private readonly connections = new Set<Connection>();
   private readonly perUser = new Map<number, number>();
+  /** The sockets joined to their user's notices, by user. */
+  private readonly noticeSockets = new Map<number, Set<Connection>>();
   /** list_messages of each user over all their sockets. */
   private readonly userHistory = new Map<number, TokenBucket>();
   /** Encoded chat histories by event, valid while the database is unchanged. */
@@ -157,6 +161,26 @@ export class ChatHub {
     return this.topics.get(`event:chat:${eventId}`)?.size ?? 0;
   }
 
+  /** Sockets joined to notices; used by tests and the benchmark. */
+  noticeSocketCount(): number {
+    let count = 0;
+    for (const sockets of this.noticeSockets.values()) count += sockets.size;
+    return count;
+  }
+
+  /**
+   * Sends one notice to the notice sockets of the users: encoded once, written to each. The
+   * recipients are read by the caller after the change was committed.
+   */
+  deliver(userIds: Iterable<number>, event: string, payload: Record<string, unknown>): void {
+    const text = JSON.stringify([null, null, NOTICES_TOPIC, event, payload]);
+    for (const userId of userIds) {
+      const sockets = this.noticeSockets.get(userId);
+      if (!sockets) continue;
+      for (const connection of [...sockets]) this.write(connection, text);
+    }
+  }
+
   /** Ends every join of a deleted event's chat. */
   closeTopic(eventId: number): void {
     const topic = `event:chat:${eventId}`;
@@ -182,6 +206,7 @@ export class ChatHub {
     this.connections.clear();
     this.perUser.clear();
     this.topics.clear();
+    this.noticeSockets.clear();
     this.wss.close();
   }
 
@@ -199,6 +224,7 @@ export class ChatHub {
       this.leave(connection, topic, false);
       return reply('ok');
     }
+    if (topic === NOTICES_TOPIC) return reply('error', { reason: 'unknown event' });
     const eventId = Number(TOPIC.exec(topic)?.[1]);
     const member = this.authorize(connection, eventId);
     if (!member) {
@@ -307,6 +333,15 @@ export class ChatHub {
     topic: string,
     reply: (s: 'ok' | 'error', r?: Record<string, unknown>) => void,
   ) {
+    if (topic === NOTICES_TOPIC) {
+      if (!this.ctx.sessions.authenticate(connection.token))
+        return reply('error', { reason: 'unauthorized' });
+      connection.channels.set(topic, joinRef);
+      let sockets = this.noticeSockets.get(connection.userId);
+      if (!sockets) this.noticeSockets.set(connection.userId, (sockets = new Set()));
+      sockets.add(connection);
+      return reply('ok');
+    }
     const match = TOPIC.exec(topic);
     if (!match || !this.authorize(connection, Number(match[1])))
       return reply('error', { reason: 'unauthorized' });
@@ -328,6 +363,11 @@ export class ChatHub {
   private leave(connection: Connection, topic: string, notify: boolean): void {
     const joinRef = connection.channels.get(topic);
     connection.channels.delete(topic);
+    if (topic === NOTICES_TOPIC) {
+      const sockets = this.noticeSockets.get(connection.userId);
+      sockets?.delete(connection);
+      if (sockets?.size === 0) this.noticeSockets.delete(connection.userId);
+    }
     const members = this.topics.get(topic);
     members?.delete(connection);
     if (members?.size === 0) this.topics.delete(topic);

@@ -1,26 +1,22 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 
-import type { AppStateStatus } from 'react-native';
 import WebSocket from 'ws';
 
 import { KinzoLocalizations, type LocalizationScope } from '../../localization/kinzo_localizations';
 import { CurrentUserManager } from '../../managers/current_user_manager';
 import { SharedSettings } from '../../managers/shared_settings';
-import { MemoryPreferencesBackend } from '../../platform/preferences_store';
 import { Logger, type LogSink } from '../../utils/logger';
 import { KinzoApiClient } from '../api/kinzo_api_client';
-import { RefreshService } from '../base/refresh_service';
 import { ServiceFailure } from '../base/service_failure';
-import { Authentication } from '../model/authentication';
 import type { ChatMessage } from '../model/chat_message';
 import { Event } from '../model/event';
 import {
-  type AppLifecycleSource,
   chatSocketOptions,
   EventChatChannel,
   type EventChatChannelDependencies,
 } from './event_chat_channel';
 import { ChatTestServer, type ChatTestUser } from './testing/chat_test_server';
+import { Lifecycle, sessionOf, startSession, waitFor } from './testing/socket_session';
 import { type PhoenixFrame, ScriptedPhoenixServer } from './testing/scripted_phoenix_server';
 
 jest.setTimeout(60_000);
@@ -56,44 +52,10 @@ function recordingTransport(wire: Wire): EventChatChannelDependencies['transport
   } as never;
 }
 
-class Lifecycle implements AppLifecycleSource {
-  private listeners: ((state: AppStateStatus) => void)[] = [];
-  addEventListener(_type: 'change', listener: (state: AppStateStatus) => void) {
-    this.listeners.push(listener);
-    return { remove: () => (this.listeners = this.listeners.filter((l) => l !== listener)) };
-  }
-  emit(state: AppStateStatus): void {
-    for (const listener of this.listeners) listener(state);
-  }
-  get size(): number {
-    return this.listeners.length;
-  }
-}
-
 let logs: string[];
-let previousSink: LogSink | undefined;
 let settings: SharedSettings;
+let previousSink: LogSink | undefined;
 const channels: EventChatChannel[] = [];
-
-async function useSession(api: string, session?: Authentication): Promise<void> {
-  const backend = new MemoryPreferencesBackend();
-  settings = new SharedSettings(() => backend);
-  await settings.init();
-  if (session) await settings.persistAuthentication(session);
-  jest.spyOn(SharedSettings, 'instance', 'get').mockReturnValue(settings);
-  KinzoApiClient.replaceInstance(new KinzoApiClient(api));
-  CurrentUserManager.replaceInstance(new CurrentUserManager());
-  RefreshService.singularRefreshActive = false;
-}
-
-function sessionOf(user: ChatTestUser, accessTokenExp = user.accessExp): Authentication {
-  return new Authentication({
-    accessToken: user.access,
-    refreshToken: user.refresh,
-    accessTokenExp,
-    refreshTokenExp: user.refreshExp,
-  });
-}
 
 function makeChannel(
   event: Event,
@@ -108,15 +70,6 @@ function makeChannel(
   });
   channels.push(channel);
   return { channel, wire, lifecycle };
-}
-
-/** Waits while real network I/O and timers run. */
-async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('The awaited condition was not reached.');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 function send(channel: EventChatChannel, text: string, highPriority = false): Promise<boolean> {
@@ -166,7 +119,7 @@ describe('against the reference server', () => {
   }
 
   it('joins with token and protocol version, gets the history, follows broadcasts and sends', async () => {
-    await useSession(server.api, sessionOf(bram));
+    settings = await startSession(server.api, sessionOf(bram));
     const { channel, wire } = makeChannel(event, server.socketUrl);
     const values: ChatMessage[][] = [];
     channel.messagesSubject.subscribe({ next: (list) => values.push([...list]) });
@@ -222,7 +175,7 @@ describe('against the reference server', () => {
     ['without localizations', undefined, ''],
   ])('reports a refused join %s as a failure on the stream', async (_name, context, cause) => {
     const outsider = await server.createUser('Otto');
-    await useSession(server.api, sessionOf(outsider));
+    settings = await startSession(server.api, sessionOf(outsider));
     const { channel } = makeChannel(event, server.socketUrl);
     const errors: unknown[] = [];
     channel.messagesSubject.subscribe({ error: (error) => errors.push(error) });
@@ -242,7 +195,7 @@ describe('against the reference server', () => {
 
   it('renews a token that expires within 60 seconds before the first connection', async () => {
     const user = await freshMember('Cas');
-    await useSession(server.api, sessionOf(user, Math.floor(Date.now() / 1000) + 30));
+    settings = await startSession(server.api, sessionOf(user, Math.floor(Date.now() / 1000) + 30));
     const { channel, wire } = makeChannel(event, server.socketUrl);
 
     await channel.connect(dutch);
@@ -259,7 +212,7 @@ describe('against the reference server', () => {
   });
 
   it('logs the user out and makes no socket without a stored session', async () => {
-    await useSession(server.api);
+    settings = await startSession(server.api);
     const logout = jest.spyOn(CurrentUserManager.instance, 'logout').mockImplementation(() => {});
     const { channel, wire } = makeChannel(event, server.socketUrl);
 
@@ -271,7 +224,7 @@ describe('against the reference server', () => {
   });
 
   it('a second connect makes a new socket and asks for the history again', async () => {
-    await useSession(server.api, sessionOf(bram));
+    settings = await startSession(server.api, sessionOf(bram));
     const { channel, wire } = makeChannel(event, server.socketUrl);
     await channel.connect(dutch);
     await waitFor(() => channel.messages.length > 0);
@@ -292,7 +245,7 @@ describe('against the reference server', () => {
 
   describe('when the server restarts on the same database and port', () => {
     it('keeps the list meanwhile, rejoins by itself and replaces the history, nothing twice', async () => {
-      await useSession(server.api, sessionOf(bram));
+      settings = await startSession(server.api, sessionOf(bram));
       const { channel, wire } = makeChannel(event, server.socketUrl);
       await channel.connect(dutch);
       await waitFor(() => channel.messages.length > 0);
@@ -322,7 +275,7 @@ describe('against the reference server', () => {
 
     it('connects again with the token of the moment after the session was renewed elsewhere', async () => {
       const user = await freshMember('Dirk');
-      await useSession(server.api, sessionOf(user));
+      settings = await startSession(server.api, sessionOf(user));
       const { channel, wire } = makeChannel(event, server.socketUrl);
       await channel.connect(dutch);
       await waitFor(() => channel.messages.length > 0);
@@ -348,7 +301,7 @@ describe('against the reference server', () => {
 
     it('renews a token about to expire before it reconnects', async () => {
       const user = await freshMember('Eva');
-      await useSession(server.api, sessionOf(user));
+      settings = await startSession(server.api, sessionOf(user));
       const { channel, wire } = makeChannel(event, server.socketUrl);
       await channel.connect(dutch);
       await waitFor(() => channel.messages.length > 0);
@@ -371,7 +324,7 @@ describe('against the reference server', () => {
     });
 
     it('reconnects at once when the app returns to the foreground', async () => {
-      await useSession(server.api, sessionOf(bram));
+      settings = await startSession(server.api, sessionOf(bram));
       const { channel, wire, lifecycle } = makeChannel(event, server.socketUrl);
       await channel.connect(dutch);
       await waitFor(() => channel.messages.length > 0);
@@ -398,7 +351,7 @@ describe('against the reference server', () => {
 
   it('reconnects before sending over a connection whose token was replaced', async () => {
     const user = await freshMember('Fenna');
-    await useSession(server.api, sessionOf(user));
+    settings = await startSession(server.api, sessionOf(user));
     const { channel, wire } = makeChannel(event, server.socketUrl);
     await channel.connect(dutch);
     await waitFor(() => channel.messages.length > 0);
@@ -456,7 +409,7 @@ describe('against a scripted server', () => {
 
   beforeEach(async () => {
     server = await ScriptedPhoenixServer.start();
-    await useSession('http://127.0.0.1:9/api', sessionOf(fakeUser(3600)));
+    settings = await startSession('http://127.0.0.1:9/api', sessionOf(fakeUser(3600)));
   });
   afterEach(async () => {
     for (const channel of channels.splice(0)) channel.disconnect();
@@ -693,7 +646,7 @@ describe('against a scripted server', () => {
   });
 
   it('cancels a token refresh when disconnected before any socket was made', async () => {
-    await useSession('http://127.0.0.1:9/api', sessionOf(fakeUser(30)));
+    settings = await startSession('http://127.0.0.1:9/api', sessionOf(fakeUser(30)));
     const { channel } = makeChannel(event, server.socketUrl);
     await channel.connect(dutch);
 

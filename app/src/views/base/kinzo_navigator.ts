@@ -64,6 +64,18 @@ export class KinzoNavigator {
     if (count > 0) this.handle.dispatch(StackActions.pop(count));
   }
 
+  /**
+   * Pops the route with the key and every route above it; when it is the first route, the
+   * stack starts anew with `fallback` instead.
+   */
+  popThrough(routeKey: string, fallback: string): void {
+    const routes = this.handle.getState()?.routes ?? [];
+    const index = routes.findIndex((route) => route.key === routeKey);
+    if (index < 0) return;
+    if (index === 0) this.pushNamedAndClearStack(fallback);
+    else this.handle.dispatch(StackActions.pop(routes.length - index));
+  }
+
   /** The names of the stack's routes, bottom first. */
   get routeNames(): string[] {
     return (this.handle.getState()?.routes ?? []).map((route) => route.name);

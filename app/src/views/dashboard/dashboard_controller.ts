@@ -7,6 +7,7 @@ import type {
 } from 'react-native';
 
 import { Constants } from '../../constants';
+import { LiveEventsManager } from '../../managers/live_events_manager';
 import { CrashReporting } from '../../platform/crash_reporting';
 import { RouteNames } from '../../route_names';
 import type { Event } from '../../services/model/event';
@@ -48,6 +49,7 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
   topSection: number | undefined;
   private stuckSection: number | undefined;
   private subscriptions: StreamSubscription[] = [];
+  private releaseLive: (() => void) | undefined;
   private sectionsSource: unknown;
   private sectionsCache: DashboardSectionData[] = [];
 
@@ -73,12 +75,16 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
     );
     // A new dashboard starts from a fresh list: the manager may still hold another segment's.
     this.reloadData();
+    // The lists follow the changes of the user's initiatives while the dashboard is there.
+    this.releaseLive = LiveEventsManager.instance.hold();
     if (this.viewModel.showNotificationPopUp) void this.showNotificationPopUp();
   }
 
   override dispose(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
+    this.releaseLive?.();
+    this.releaseLive = undefined;
     super.dispose();
   }
 

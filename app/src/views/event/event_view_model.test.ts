@@ -2,6 +2,7 @@ import { GetEventsType } from '../../events/get_events_type';
 import { KinzoLocalizations, type LocalizationScope } from '../../localization/kinzo_localizations';
 import { CurrentEventManager } from '../../managers/current_event_manager';
 import { EventsManager } from '../../managers/events_manager';
+import { LiveEventsManager } from '../../managers/live_events_manager';
 import { NotificationsTopicManager } from '../../managers/notifications/notifications_topic_manager';
 import {
   authentication,
@@ -41,6 +42,7 @@ afterEach(() => {
   harness.restore();
   CurrentEventManager.replaceInstance(undefined);
   EventsManager.replaceInstance(undefined);
+  LiveEventsManager.replaceInstance(undefined);
 });
 
 const member = (id: number) => ({
@@ -407,6 +409,101 @@ describe('leaving', () => {
 
     expect(harness.server.requests).toEqual([]);
     expect(completion).not.toHaveBeenCalled();
+  });
+});
+
+describe('live changes of the open initiative', () => {
+  const changes = () => LiveEventsManager.instance.changes;
+  const reads = () => harness.server.requestsTo('GET', '/events/share42').length;
+
+  async function current(fields: Record<string, unknown> = {}): Promise<EventViewModel> {
+    harness.server.on('GET', '/events/share42', {
+      json: {
+        data: { event: eventJson(42, { max_participants: 2, members: members(1), ...fields }) },
+      },
+    });
+    const model = make({
+      event: event(42, { max_participants: 2, members: members(1), ...fields }),
+    });
+    model.becomesCurrentEvent();
+    await until(() => reads() === 1);
+    await flushIo();
+    return model;
+  }
+
+  it('counts a newcomer and someone leaving at once, without reading it again', async () => {
+    const model = await current();
+    const newcomer = event(1, { members: [member(5)] }).members[0]!;
+    changes().add({ kind: 'memberJoined', eventId: 42, member: newcomer, memberCount: 2 });
+    expect([model.members.length, model.isFull, model.placesAvailableText]).toEqual([
+      2,
+      true,
+      '0/2',
+    ]);
+    changes().add({ kind: 'memberLeft', eventId: 42, memberId: 1, memberCount: 1 });
+    expect([model.members.map((m) => m.id), model.isFull]).toEqual([[5], false]);
+    await flushIo();
+    expect(reads()).toBe(1);
+  });
+
+  it('reads itself again for a newer edit only, and ignores other initiatives', async () => {
+    const model = await current({ lock_version: 3 });
+    harness.server.on('GET', '/events/share42', {
+      json: { data: { event: eventJson(42, { title: 'Nieuwe titel', lock_version: 4 }) } },
+    });
+    changes().add({ kind: 'eventUpdated', eventId: 42, lockVersion: 3 });
+    changes().add({ kind: 'eventUpdated', eventId: 7, lockVersion: 9 });
+    changes().add({ kind: 'eventDeleted', eventId: 7 });
+    await flushIo();
+    expect(reads()).toBe(1);
+    changes().add({ kind: 'eventUpdated', eventId: 42, lockVersion: 4 });
+    await until(() => model.title === 'Nieuwe titel');
+  });
+
+  it('tells that it was deleted, and after dispose nothing at all', async () => {
+    const model = await current();
+    let deletions = 0;
+    model.deletions.subscribe(() => deletions++);
+    changes().add({ kind: 'eventDeleted', eventId: 42 });
+    expect(deletions).toBe(1);
+    model.dispose();
+    changes().add({ kind: 'eventDeleted', eventId: 42 });
+    expect(deletions).toBe(1);
+  });
+
+  it('reads a join made on another device, as only the answer tells that it is the user', async () => {
+    const model = await current({ user_is_member: false, user_member_id: null });
+    harness.server.on('GET', '/events/share42', {
+      json: { data: { event: eventJson(42, { user_is_member: true, user_member_id: 5 }) } },
+    });
+    const newcomer = event(1, { members: [member(5)] }).members[0]!;
+    changes().add({ kind: 'memberJoined', eventId: 42, member: newcomer, memberCount: 2 });
+    await until(() => model.isMember);
+    expect(reads()).toBe(2);
+  });
+
+  it('holds the live notices while current, and lets go with dispose', async () => {
+    const channel = { connect: jest.fn(), disconnect: jest.fn() };
+    LiveEventsManager.setChannelFactory(() => channel);
+    try {
+      const model = await current();
+      expect([channel.connect.mock.calls.length, channel.disconnect.mock.calls.length]).toEqual([
+        1, 0,
+      ]);
+      model.dispose();
+      expect(channel.disconnect).toHaveBeenCalledTimes(1);
+    } finally {
+      LiveEventsManager.setChannelFactory(undefined);
+    }
+  });
+
+  it('reloads quietly after the notices came back from a lost connection', async () => {
+    const model = await current();
+    let requests = 0;
+    model.refreshRequests.subscribe(() => requests++);
+    LiveEventsManager.instance.rejoins.add();
+    await until(() => reads() === 2);
+    expect(requests).toBe(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { type LocalizationScope, safeText } from '../../localization/kinzo_local
 import { CurrentEventManager } from '../../managers/current_event_manager';
 import type { CompletionHandler } from '../../managers/current_user_manager';
 import { EventsManager } from '../../managers/events_manager';
+import { LiveEventsManager } from '../../managers/live_events_manager';
 import { NotificationsTopicManager } from '../../managers/notifications/notifications_topic_manager';
 import type { GetEventService } from '../../services/api/events/get_event/get_event_service';
 import type { JoinEventService } from '../../services/api/events/join_event/join_event_service';
@@ -16,10 +17,11 @@ import {
   EventCoverImageType,
   EventCoverImageUtil,
 } from '../../services/model/event_cover_image_type';
+import { type EventChange, eventWithChange } from '../../services/model/event_notice';
 import { EventVisibility } from '../../services/model/event_visibility';
 import type { Member } from '../../services/model/member';
 import { dateTimeUtils } from '../../utils/date_time_utils';
-import { EventStream } from '../../utils/event_stream';
+import { EventStream, type StreamSubscription } from '../../utils/event_stream';
 import { Logger } from '../../utils/logger';
 import { ViewModelBase } from '../base/screen_framework';
 import { AddEventEditState, AddEventViewModel } from './add/add_event_view_model';
@@ -96,6 +98,8 @@ export class EventViewModel extends ViewModelBase {
   readonly isSubscribedFetcherStream = new ClosableEventStream<boolean>();
   /** Asks the screens of the open initiative to load their data again, quietly. */
   readonly refreshRequests = new ClosableEventStream<void>();
+  /** The open initiative was deleted (by its owner, maybe on another device). */
+  readonly deletions = new ClosableEventStream<void>();
 
   private readonly _event: Event | undefined;
   private readonly _eventId: number | undefined;
@@ -103,6 +107,8 @@ export class EventViewModel extends ViewModelBase {
   private _getCall: GetEventService | undefined;
   private _joinCall: JoinEventService | undefined;
   private _leaveCall: LeaveEventService | undefined;
+  private _releaseLive: (() => void) | undefined;
+  private _liveSubscriptions: StreamSubscription[] = [];
 
   constructor(context: LocalizationScope | null | undefined, args: EventViewModelArguments = {}) {
     super();
@@ -258,6 +264,7 @@ export class EventViewModel extends ViewModelBase {
   becomesCurrentEvent(): void {
     CurrentEventManager.instance.setAsCurrent(undefined);
     this._isCurrent = true;
+    this.followLiveChanges();
     if (this._event) {
       CurrentEventManager.instance.setAsCurrent(this._event);
       this.loadEvent(true);
@@ -299,6 +306,42 @@ export class EventViewModel extends ViewModelBase {
     if (!this._isCurrent || this.isSubscribedFetcherStream.isClosed) return;
     this.loadEvent(true);
     this.refreshRequests.add();
+  }
+
+  /** While current, the initiative follows the notices of its changes. */
+  private followLiveChanges(): void {
+    if (this._releaseLive || this.isSubscribedFetcherStream.isClosed) return;
+    const live = LiveEventsManager.instance;
+    this._releaseLive = live.hold();
+    this._liveSubscriptions.push(
+      live.changes.subscribe((change) => this.applyChange(change)),
+      // Notices may have been missed while the connection was down.
+      live.rejoins.subscribe(() => this.refreshQuietly()),
+    );
+  }
+
+  /** Applies a notice of the open initiative; the list tab applies those of its tasks. */
+  applyChange(change: EventChange): void {
+    const event = this.event;
+    if (!this._isCurrent || !event || change.eventId !== event.id) return;
+    switch (change.kind) {
+      case 'memberJoined':
+      case 'memberLeft': {
+        const next = eventWithChange(event, change);
+        if (next !== event) CurrentEventManager.instance.setAsCurrent(next);
+        // A join of the user on another device: only a reload tells that it is theirs.
+        if (change.kind === 'memberJoined' && !this.isSubscribed) this.loadEvent(true);
+        return;
+      }
+      case 'eventUpdated':
+        if (event.lockVersion < change.lockVersion) this.loadEvent(true);
+        return;
+      case 'eventDeleted':
+        this.deletions.add();
+        return;
+      default:
+        return;
+    }
   }
 
   /** Joins the initiative. */
@@ -393,6 +436,11 @@ export class EventViewModel extends ViewModelBase {
     this._leaveCall?.cancel();
     this.isSubscribedFetcherStream.close();
     this.refreshRequests.close();
+    this.deletions.close();
+    for (const subscription of this._liveSubscriptions) subscription.unsubscribe();
+    this._liveSubscriptions = [];
+    this._releaseLive?.();
+    this._releaseLive = undefined;
   }
 
   /** The start as local ISO-8601 text. */

@@ -1,8 +1,10 @@
 import type { AppStateStatus } from 'react-native';
 
+import { RouteNames } from '../../../route_names';
 import type { StreamSubscription } from '../../../utils/event_stream';
 import { RouteArguments } from '../../base/route_arguments';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
+import { ToastManager } from '../../widgets/toast_manager';
 import type { EventViewModel } from '../event_view_model';
 import {
   shareEventText,
@@ -86,6 +88,7 @@ export class EventDetailController
     if (viewModel.hasLoadedEvent) this.isSubscribed = viewModel.isSubscribed;
     this.subscriptions.push(
       viewModel.isSubscribedFetcherStream.subscribe((value) => this.membershipChanged(value)),
+      viewModel.deletions.subscribe(() => this.eventDeleted()),
     );
     if (this.widget.settings?.showCreatedShareSheet) this.showShareSheetAfterFirstFrame();
   }
@@ -203,6 +206,17 @@ export class EventDetailController
     if (!this.mounted) return;
     if (action === ShareEventActionItemType.list) this.onListButtonPressed();
     else if (action === ShareEventActionItemType.chat) this.onChatButtonPressed();
+  }
+
+  /** Whoever had it open is told, and the detail closes with what was opened over it. */
+  private eventDeleted(): void {
+    if (this.isDisposed) return;
+    const strings = this.context.localizations?.strings;
+    if (strings) ToastManager.showErrorMessage(this.context, strings.eventDetailDeletedMessage);
+    const routeKey = this.context.route?.key;
+    const navigator = this.mainNavigator;
+    if (routeKey && navigator) navigator.popThrough(routeKey, RouteNames.dashboard);
+    else (this.context.navigator ?? navigator)?.pop();
   }
 
   private membershipChanged(isSubscribed: boolean): void {

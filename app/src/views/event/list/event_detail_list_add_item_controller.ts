@@ -1,6 +1,7 @@
 import type { ServiceFailure } from '../../../services/base/service_failure';
 import { ServiceFailureType } from '../../../services/base/service_failure_type';
 import type { TodoItem } from '../../../services/model/todo_item';
+import type { StreamSubscription } from '../../../utils/event_stream';
 import { ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { AlertManager } from '../../widgets/alert_manager';
@@ -19,12 +20,15 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
   readonly textController = new TextEditingController();
   isLoading = false;
   hasChanges = false;
-  /** After a clash: the other participant's text, shown beside the user's own. */
+  /** After a clash or a change meanwhile: the other participant's text, shown beside the user's own. */
   otherVersion: string | undefined;
+  /** The text in the field was replaced by a newer version that arrived meanwhile. */
+  showsChangedNotice = false;
   /** The task being edited, as it was when the editor opened. */
   private task: TodoItem | undefined;
   private isClosed = false;
   private removeGuard: (() => void) | undefined;
+  private tasksSubscription: StreamSubscription | undefined;
 
   get viewModel(): TasksViewModel {
     return this.widget.viewModel;
@@ -42,10 +46,14 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
           discarded();
         }),
     });
+    this.tasksSubscription = this.viewModel.tasksFetcherStream.subscribe(() =>
+      this.serverVersionChanged(),
+    );
   }
 
   /** However the editor goes (back key, a link, the session ending), the selection goes too. */
   override dispose(): void {
+    this.tasksSubscription?.unsubscribe();
     this.removeGuard?.();
     this.removeGuard = undefined;
     if (this.viewModel.selectedTask === this.task) this.viewModel.selectedTask = undefined;
@@ -158,7 +166,47 @@ export class EventDetailListAddItemController extends ScreenControllerBase<Event
       this.task = fresh;
       if (this.viewModel.selectedTask === task) this.viewModel.selectedTask = fresh;
       this.otherVersion = fresh && fresh.body !== text ? fresh.body : undefined;
+      this.showsChangedNotice = false;
       this.hasChanges = text.trim() !== '' && text !== fresh?.body;
+    });
+  }
+
+  /**
+   * Another participant changed the task while it is being edited: untouched text takes the
+   * newer version at once, typed text stays with the newer one shown below it to take over.
+   */
+  private serverVersionChanged(): void {
+    const task = this.task;
+    if (this.isClosed || this.isLoading || !task) return;
+    const fresh = this.viewModel.serverVersionOf(task.id);
+    if (!fresh || fresh.lockVersion <= task.lockVersion) return;
+    const text = this.textController.text;
+    const untouched = text === task.body;
+    this.setState(() => {
+      this.task = fresh;
+      if (this.viewModel.selectedTask === task) this.viewModel.selectedTask = fresh;
+      if (fresh.body === task.body) return;
+      if (untouched) {
+        this.textController.text = fresh.body;
+        this.otherVersion = undefined;
+        this.showsChangedNotice = true;
+        this.hasChanges = false;
+      } else {
+        this.otherVersion = fresh.body !== text ? fresh.body : undefined;
+        this.showsChangedNotice = false;
+        this.hasChanges = text.trim() !== '' && text !== fresh.body;
+      }
+    });
+  }
+
+  /** Takes the newer version into the field instead of the user's text. */
+  useOtherVersionPressed(): void {
+    const task = this.task;
+    if (!task || this.otherVersion === undefined) return;
+    this.setState(() => {
+      this.textController.text = task.body;
+      this.otherVersion = undefined;
+      this.hasChanges = false;
     });
   }
 

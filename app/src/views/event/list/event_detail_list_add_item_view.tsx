@@ -88,7 +88,23 @@ export class EventDetailListAddItemView extends WidgetView<EventDetailListAddIte
               <Text style={this.textStyles.defaultText()} selectable>
                 {c.otherVersion}
               </Text>
+              <PlainTextButton
+                title={strings.eventDetailListAddItemUseOtherVersionButton}
+                textStyle={(color) => this.textStyles.smallerText(color)}
+                color={this.colors.darkText}
+                onPressed={() => c.useOtherVersionPressed()}
+                testID="detail-list-add-item-use-other-version"
+              />
             </View>
+          ) : null}
+          {c.showsChangedNotice ? (
+            <Text
+              style={[this.textStyles.smallerText(), styles.changed]}
+              accessibilityLiveRegion="polite"
+              testID="detail-list-add-item-changed"
+            >
+              {strings.eventDetailListAddItemChangedMessage}
+            </Text>
           ) : null}
           {this.columnSpacer(8)}
           <Text style={this.textStyles.smallerText()}>
@@ -113,5 +129,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.nearWhite,
   },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  otherVersion: { marginTop: 8, gap: 2 },
+  otherVersion: { marginTop: 8, gap: 2, alignItems: 'flex-start' },
+  changed: { marginTop: 8 },
 });

@@ -13,6 +13,7 @@ import {
 } from '../../../services/api/testing/service_test_harness';
 import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
 import { Event } from '../../../services/model/event';
+import { TodoItem } from '../../../services/model/todo_item';
 import { LocalizationsContext, NavigatorContext } from '../../base/build_context';
 import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import type { RouteArguments } from '../../base/route_arguments';
@@ -335,6 +336,69 @@ describe('the editor', () => {
     fireEvent.press(save());
     await settle(() => navigator.pop.mock.calls.length === 1);
     expect(store.todos[0]).toMatchObject({ body: 'Taart van B', lock_version: 3 });
+  });
+
+  describe('when someone else changes the task meanwhile', () => {
+    /** The notice of a change made elsewhere, as the socket brings it. */
+    function changedElsewhere(changes: { body?: string; done?: boolean }): void {
+      store.changeElsewhere(1, changes);
+      const todo = store.todos[0]!;
+      act(() =>
+        tasks.applyChange({
+          kind: 'todoUpdated',
+          eventId: 42,
+          todo: new TodoItem({ ...todo, lockVersion: todo.lock_version }),
+        }),
+      );
+    }
+
+    it('shows the new text in an untouched field and says so', async () => {
+      store.seed({ body: 'Taart' });
+      await openEditor(0);
+      changedElsewhere({ body: 'Taart van A' });
+      expect(field().props.value).toBe('Taart van A');
+      expect(shown(strings.eventDetailListAddItemChangedMessage)).toBe(true);
+      expect(saveEnabled()).toBe(false);
+      fireEvent.changeText(field(), 'Taart van A en B');
+      fireEvent.press(save());
+      await settle(() => navigator.pop.mock.calls.length === 1);
+      expect(store.todos[0]).toMatchObject({ body: 'Taart van A en B', lock_version: 3 });
+    });
+
+    it('keeps typed text, offers the other one, and saves on top of it without a clash', async () => {
+      store.seed({ body: 'Taart' });
+      await openEditor(0);
+      fireEvent.changeText(field(), 'Taart van B');
+      changedElsewhere({ body: 'Taart van A' });
+      expect(field().props.value).toBe('Taart van B');
+      expect(screen.getByTestId('detail-list-add-item-other-version')).toBeTruthy();
+      expect(shown('Taart van A')).toBe(true);
+      fireEvent.press(save());
+      await settle(() => navigator.pop.mock.calls.length === 1);
+      expect(shown(CONFLICT_TITLE)).toBe(false);
+      expect(store.todos[0]).toMatchObject({ body: 'Taart van B', lock_version: 3 });
+    });
+
+    it('takes the other text over on request', async () => {
+      store.seed({ body: 'Taart' });
+      await openEditor(0);
+      fireEvent.changeText(field(), 'Taart van B');
+      changedElsewhere({ body: 'Taart van A' });
+      fireEvent.press(screen.getByTestId('detail-list-add-item-use-other-version'));
+      expect(field().props.value).toBe('Taart van A');
+      expect(screen.queryByTestId('detail-list-add-item-other-version')).toBeNull();
+      expect(saveEnabled()).toBe(false);
+    });
+
+    it('says nothing when only the tick changed, and keeps what was typed', async () => {
+      store.seed({ body: 'Taart' });
+      await openEditor(0);
+      fireEvent.changeText(field(), 'Taart van B');
+      changedElsewhere({ done: true });
+      expect(field().props.value).toBe('Taart van B');
+      expect(shown(strings.eventDetailListAddItemChangedMessage)).toBe(false);
+      expect(screen.queryByTestId('detail-list-add-item-other-version')).toBeNull();
+    });
   });
 
   it('forgets the tapped task however it closes, so "+" then opens an empty editor', async () => {

@@ -4,6 +4,7 @@ import {
 } from '../../../localization/kinzo_localizations';
 import { Strings } from '../../../localization/strings';
 import { CurrentEventManager } from '../../../managers/current_event_manager';
+import { LiveEventsManager } from '../../../managers/live_events_manager';
 import {
   authentication,
   eventJson,
@@ -370,6 +371,83 @@ describe('loading again', () => {
     expect(viewModel.tasks[0]!.done).toBe(true);
     await until(() => result !== undefined);
     expect(viewModel.tasks[0]).toMatchObject({ done: true, lockVersion: 2 });
+  });
+});
+
+describe('live changes', () => {
+  const task = (id: number, body: string, done: boolean, lockVersion: number) =>
+    new TodoItem({ id, body, done, lockVersion });
+  const notice = (kind: 'todoCreated' | 'todoUpdated', todo: TodoItem, eventId = 42) =>
+    ({ kind, eventId, todo }) as const;
+
+  it('applies new and changed tasks in place, keeping the objects of the others', async () => {
+    store.seed({ body: 'Brood' }, { body: 'Kaas' });
+    await loaded();
+    const kaas = viewModel.tasks[1];
+    emitted = [];
+
+    viewModel.applyChange(notice('todoCreated', task(3, 'Wijn', false, 1)));
+    viewModel.applyChange(notice('todoUpdated', task(1, 'Brood', true, 2)));
+    expect(emitted).toEqual([
+      ['Brood', 'Kaas', 'Wijn'],
+      ['Brood', 'Kaas', 'Wijn'],
+    ]);
+    expect(viewModel.tasks[0]).toMatchObject({ done: true, lockVersion: 2 });
+    expect(viewModel.tasks[1]).toBe(kaas);
+    expect([viewModel.totalCompletedTasks, viewModel.totalTasks]).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['an older version', notice('todoUpdated', task(1, 'Oud', false, 1))],
+    ['a repeated new task', notice('todoCreated', task(1, 'Brood', false, 1))],
+    ['a task of another initiative', notice('todoCreated', task(9, 'Elders', false, 1), 7)],
+  ])('publishes nothing for %s', async (_case, change) => {
+    store.seed({ body: 'Brood' });
+    await loaded();
+    emitted = [];
+    viewModel.applyChange(change);
+    expect(emitted).toEqual([]);
+    expect(bodies()).toEqual(['Brood']);
+  });
+
+  it('applies to a list answer what arrived while it was on its way', async () => {
+    store.seed({ body: 'Brood' });
+    harness.server.on('GET', store.listPath, {
+      json: { data: { todos: [{ id: 1, body: 'Brood', done: false, lock_version: 1 }] } },
+      delayMs: 50,
+    });
+    const answered = completed((done) => viewModel.fetchList(done));
+    viewModel.applyChange(notice('todoUpdated', task(1, 'Brood', true, 2)));
+    viewModel.applyChange(notice('todoCreated', task(2, 'Kaas', false, 1)));
+    expect(await answered).toBe(true);
+    expect(viewModel.tasks.map((t) => [t.body, t.done])).toEqual([
+      ['Brood', true],
+      ['Kaas', false],
+    ]);
+  });
+
+  it("keeps the user's change on its way shown, and an answer older than a notice does not win", async () => {
+    const [brood] = store.seed({ body: 'Brood' });
+    await loaded();
+    store.updateDelayMs = 50;
+    let result: boolean | undefined;
+    viewModel.setTaskDone(viewModel.tasks[0]!, true, ({ success }) => (result = success));
+    // Someone renames it after the tick was stored, before its answer is here.
+    viewModel.applyChange(notice('todoUpdated', task(brood!.id, 'Vers brood', true, 3)));
+    expect(viewModel.tasks[0]).toMatchObject({ body: 'Brood', done: true });
+    await until(() => result !== undefined);
+    expect(result).toBe(true);
+    expect(viewModel.tasks[0]).toMatchObject({ body: 'Vers brood', done: true, lockVersion: 3 });
+  });
+
+  it('follows the notices of the live manager until disposed', async () => {
+    store.seed({ body: 'Brood' });
+    await loaded();
+    LiveEventsManager.instance.changes.add(notice('todoCreated', task(2, 'Kaas', false, 1)));
+    expect(bodies()).toEqual(['Brood', 'Kaas']);
+    viewModel.dispose();
+    LiveEventsManager.instance.changes.add(notice('todoCreated', task(3, 'Wijn', false, 1)));
+    expect(bodies()).toEqual(['Brood', 'Kaas']);
   });
 });
 

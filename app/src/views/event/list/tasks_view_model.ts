@@ -6,9 +6,15 @@ import { KinzoApiClient } from '../../../services/api/kinzo_api_client';
 import type { KinzoEndpoints } from '../../../services/api/kinzo_endpoints';
 import type { ServiceFailure } from '../../../services/base/service_failure';
 import { ServiceFailureType } from '../../../services/base/service_failure_type';
+import { LiveEventsManager } from '../../../managers/live_events_manager';
 import type { Event } from '../../../services/model/event';
+import type { EventChange } from '../../../services/model/event_notice';
 import { TodoItem } from '../../../services/model/todo_item';
-import { type EventStream, ReplayingEventStream } from '../../../utils/event_stream';
+import {
+  type EventStream,
+  ReplayingEventStream,
+  type StreamSubscription,
+} from '../../../utils/event_stream';
 import { ViewModelBase } from '../../base/screen_framework';
 
 /** What the user last set for a task whose update is not answered yet. */
@@ -59,9 +65,15 @@ export class TasksViewModel extends ViewModelBase {
   private readonly _updateServices = new Set<UpdateTodoItemService>();
   private readonly _updateChains = new Map<number, UpdateChain>();
   private _whenLoaded: (() => void)[] = [];
+  /** Task notices that arrived while the list was being read: applied to its answer. */
+  private _noticesDuringLoad: TodoItem[] = [];
+  private readonly _liveSubscription: StreamSubscription;
 
   constructor(readonly event: Event) {
     super();
+    this._liveSubscription = LiveEventsManager.instance.changes.subscribe((change) =>
+      this.applyChange(change),
+    );
   }
 
   get tasks(): readonly TodoItem[] {
@@ -117,6 +129,7 @@ export class TasksViewModel extends ViewModelBase {
    */
   fetchList(completion?: CompletionHandler): void {
     this._getListService?.cancel();
+    this._noticesDuringLoad = [];
     this._getListService = this.endpoints.getTodoList({
       eventId: this.event.id,
       success: (tasks) => {
@@ -125,6 +138,9 @@ export class TasksViewModel extends ViewModelBase {
         // A successful answer replaces an earlier failure: an empty list is then really empty.
         this._hasFailure = false;
         this._server = tasks;
+        const noticed = this._noticesDuringLoad;
+        this._noticesDuringLoad = [];
+        for (const task of noticed) this.takeServerVersion(task);
         this.show(!wasShown);
         completion?.({ success: true });
         this.runWhenLoaded();
@@ -139,6 +155,36 @@ export class TasksViewModel extends ViewModelBase {
         this.runWhenLoaded();
       },
     });
+  }
+
+  /**
+   * Applies a notice of a task of this initiative: a new task joins the end of the list, a
+   * changed one replaces an older version where it stands. What the user changed and is still
+   * on its way stays shown over it.
+   */
+  applyChange(change: EventChange): void {
+    if (this._isClosed || change.eventId !== this.event.id) return;
+    if (change.kind !== 'todoCreated' && change.kind !== 'todoUpdated') return;
+    if (this._getListService?.isActive) {
+      this._noticesDuringLoad.push(change.todo);
+      return;
+    }
+    if (!this.isLoaded || this._hasFailure) return;
+    if (this.takeServerVersion(change.todo)) this.show();
+  }
+
+  /** Keeps `task` as the server's version unless a newer one is known; whether it changed. */
+  private takeServerVersion(task: TodoItem): boolean {
+    const index = this._server.findIndex((known) => known.id === task.id);
+    if (index < 0) {
+      this._server = [...this._server, task];
+      return true;
+    }
+    if (this._server[index]!.lockVersion >= task.lockVersion) return false;
+    const next = [...this._server];
+    next[index] = task;
+    this._server = next;
+    return true;
   }
 
   createTask(text: string, completion: CompletionHandler): void {
@@ -186,6 +232,7 @@ export class TasksViewModel extends ViewModelBase {
   /** Closes the stream and cancels every call in flight. */
   dispose(): void {
     this._isClosed = true;
+    this._liveSubscription.unsubscribe();
     this._getListService?.cancel();
     this._createService?.cancel();
     for (const service of this._updateServices) service.cancel();
@@ -230,7 +277,8 @@ export class TasksViewModel extends ViewModelBase {
       success: (updated) => {
         this._updateServices.delete(service);
         const index = this._server.findIndex((task) => task.equals(item));
-        if (index >= 0) {
+        // A notice may have brought a later version already.
+        if (index >= 0 && this._server[index]!.lockVersion <= updated.lockVersion) {
           const next = [...this._server];
           next[index] = updated;
           this._server = next;
