@@ -20,6 +20,8 @@ export interface CreatedEvent {
   share_id: string;
   share_link: string;
   title: string;
+  start_at: string;
+  end_at: string;
 }
 
 const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
@@ -30,6 +32,7 @@ export async function createEvent(
   owner: SessionTokens,
   title: string,
   visibility: 'private' | 'public' = 'private',
+  fields: Record<string, unknown> = {},
 ): Promise<CreatedEvent> {
   const start = new Date();
   start.setDate(start.getDate() + 1);
@@ -46,6 +49,7 @@ export async function createEvent(
       start_at: apiText(start),
       end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
       max_participants: null,
+      ...fields,
     },
   });
   return answer.data.event;

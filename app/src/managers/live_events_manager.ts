@@ -1,4 +1,5 @@
 import type { EventChange, EventNotice } from '../services/model/event_notice';
+import { eventNoticesFactory } from '../services/socket/event_notices_source';
 import { EventStream } from '../utils/event_stream';
 import { Logger } from '../utils/logger';
 import { EventsManager } from './events_manager';
@@ -23,7 +24,7 @@ export type LiveEventsChannelFactory = (listener: LiveEventsListener) => LiveEve
  */
 export class LiveEventsManager {
   private static shared: LiveEventsManager | undefined;
-  private static factory: LiveEventsChannelFactory | undefined;
+  private static factory: LiveEventsChannelFactory | undefined = eventNoticesFactory();
 
   static get instance(): LiveEventsManager {
     return (LiveEventsManager.shared ??= new LiveEventsManager());
@@ -36,8 +37,8 @@ export class LiveEventsManager {
   }
 
   /**
-   * Set by the module that holds the socket client, which the web build loads with the screens
-   * past the first; a manager already held connects then.
+   * Replaces the channel's maker; the web build sets it once the screens past the first are
+   * loaded, and a manager already held connects then.
    */
   static setChannelFactory(factory: LiveEventsChannelFactory | undefined): void {
     LiveEventsManager.factory = factory;

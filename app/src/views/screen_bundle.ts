@@ -36,3 +36,5 @@ export { OnboardingRegisterProfileScreen } from './onboarding/onboarding_registe
 export { OnboardingRegisterScreen } from './onboarding/onboarding_register_screen';
 export { OnboardingRegisterSucceedScreen } from './onboarding/onboarding_register_succeed_screen';
 export { ComponentGalleryScreen, GallerySheetScreen } from './gallery/component_gallery_screen';
+// The socket client of the live notices, which the web build loads with this chunk.
+export { EventNoticesChannel } from '../services/socket/event_notices_channel';

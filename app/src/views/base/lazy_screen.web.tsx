@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 
+import { LiveEventsManager } from '../../managers/live_events_manager';
 import type * as ScreenBundle from '../screen_bundle';
 import { DataLoadingWidget } from './data_state_widgets';
 import { runWhenQuiet } from './run_when_quiet';
@@ -20,7 +21,10 @@ function loadBundle(): Promise<Bundle> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const loader = require('./screen_bundle_loader') as typeof import('./screen_bundle_loader');
     loading = loader.screenBundle.then(
-      (bundle) => (loaded = bundle),
+      (bundle) => {
+        LiveEventsManager.setChannelFactory((listener) => new bundle.EventNoticesChannel(listener));
+        return (loaded = bundle);
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;

@@ -210,7 +210,8 @@ export class EventDetailController
 
   /** Whoever had it open is told, and the detail closes with what was opened over it. */
   private eventDeleted(): void {
-    if (this.isDisposed) return;
+    // Only the screen on show: a render the framework threw away may have left a controller.
+    if (this.isDisposed || !this.mounted) return;
     const strings = this.context.localizations?.strings;
     if (strings) ToastManager.showErrorMessage(this.context, strings.eventDetailDeletedMessage);
     const routeKey = this.context.route?.key;
