@@ -143,6 +143,7 @@ describe('an initiative open on two screens follows the other one live', () => {
     await member.page.getByTestId('share-action-leave').click();
     await member.page.getByRole('button', { name: 'Niet meer deelnemen' }).click();
     await member.page.getByRole('button', { name: 'Deelnemen' }).waitFor();
+    await expect.poll(() => placesLeft(member.page).textContent()).toBe('1/3');
     await owner.page
       .getByText('Mogelijk gemaakt door 2/3 Movers', { exact: true })
       .waitFor({ timeout: 5_000 });

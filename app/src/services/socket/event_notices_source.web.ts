@@ -5,7 +5,6 @@ import type { EventNoticesChannel, EventNoticesListener } from './event_notices_
  * (lazy_screen.web.tsx sets it once they are there), not with the first download.
  */
 export function eventNoticesFactory():
-  | ((listener: EventNoticesListener) => EventNoticesChannel)
-  | undefined {
+  ((listener: EventNoticesListener) => EventNoticesChannel) | undefined {
   return undefined;
 }
