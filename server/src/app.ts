@@ -19,6 +19,7 @@ import { RateLimiter } from './http/rate_limit.js';
 import type { Context } from './context.js';
 import { ChatHub } from './socket/chat_hub.js';
 import { EventNotices } from './events/event_notices.js';
+import { WaitlistStore } from './events/waitlist_store.js';
 import { EventListCache } from './events/event_list_cache.js';
 import { UserStore } from './accounts/user_store.js';
 import { EmailTokenStore } from './accounts/email_tokens.js';
@@ -164,6 +165,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     emailTokens: new EmailTokenStore(db),
     events: new EventStore(db),
     members: new MemberStore(db),
+    waitlist: new WaitlistStore(db),
     todos: new TodoStore(db),
     messages: new MessageStore(db),
     sessions: new Sessions(db, config),
@@ -178,9 +180,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   sessionRoutes(fastify, ctx);
   accountRoutes(fastify, ctx);
   accountPages(fastify, ctx);
-  const eventLists = new EventListCache(db, ctx.events, ctx.members, () => config.publicUrl);
+  const eventLists = new EventListCache(db, ctx.events, ctx, () => config.publicUrl);
   const notices = new EventNotices(ctx, hub);
-  eventsRoutes(fastify, ctx, hub, eventLists, notices);
+  eventsRoutes(fastify, ctx, hub, eventLists, notices, (event, userIds) =>
+    push.delivery.placesFreed(event, userIds),
+  );
   todosRoutes(fastify, ctx, notices);
   calendarRoutes(fastify, ctx);
   appLinkRoutes(fastify, config);

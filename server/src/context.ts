@@ -10,6 +10,7 @@ import type { EmailTokenStore } from './accounts/email_tokens.js';
 import type { EventStore } from './events/event_store.js';
 import type { MemberStore } from './events/member_store.js';
 import type { TodoStore } from './events/todo_store.js';
+import type { WaitlistStore } from './events/waitlist_store.js';
 import type { MessageStore } from './socket/message_store.js';
 import { unauthorized } from './http/errors.js';
 
@@ -21,6 +22,7 @@ export interface Context {
   emailTokens: EmailTokenStore;
   events: EventStore;
   members: MemberStore;
+  waitlist: WaitlistStore;
   todos: TodoStore;
   messages: MessageStore;
   sessions: Sessions;

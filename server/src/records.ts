@@ -55,10 +55,14 @@ export interface EventJson {
   user_member_id: number | null;
   user_is_member: boolean;
   user_is_owner: boolean;
+  /** The caller's place in the waiting list, from 1; null when not waiting. */
+  user_waitlist_position: number | null;
   full: boolean;
   members: MemberJson[];
   owners: MemberJson[];
   lock_version: number;
+  /** How many wait for a place. */
+  waitlist_count: number;
 }
 
 export interface TodoJson {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventJson } from '../src/events/event_views.js';
 import { EventStore, type EventFilter } from '../src/events/event_store.js';
 import { MemberStore } from '../src/events/member_store.js';
+import { WaitlistStore } from '../src/events/waitlist_store.js';
 import {
   createEvent,
   createUser,
@@ -81,21 +82,22 @@ async function raw(user: TestUser, path: string) {
 const stores = () => ({
   events: new EventStore(server.app.db),
   members: new MemberStore(server.app.db),
+  waitlist: new WaitlistStore(server.app.db),
   publicUrl: server.app.config.publicUrl,
 });
 
 function expectedList(filter: EventFilter, viewer: TestUser): string {
-  const { events, members, publicUrl } = stores();
+  const { events, publicUrl, ...views } = stores();
   const rows = events.list(filter);
   return JSON.stringify({
-    data: { events: rows.map((row) => eventJson(members, publicUrl, row, viewer.id)) },
+    data: { events: rows.map((row) => eventJson(views, publicUrl, row, viewer.id)) },
   });
 }
 
 function expectedEvent(id: number, viewer: TestUser): string {
-  const { events, members, publicUrl } = stores();
+  const { events, publicUrl, ...views } = stores();
   return JSON.stringify({
-    data: { event: eventJson(members, publicUrl, events.find(id)!, viewer.id) },
+    data: { event: eventJson(views, publicUrl, events.find(id)!, viewer.id) },
   });
 }
 

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { EventListCache } from '../src/events/event_list_cache.js';
 import { EventStore } from '../src/events/event_store.js';
 import { MemberStore } from '../src/events/member_store.js';
+import { WaitlistStore } from '../src/events/waitlist_store.js';
 import { errorBody, eventResponse, eventsResponse, monthsResponse } from './contract.js';
 import {
   createEvent,
@@ -396,10 +397,16 @@ describe('list cache', () => {
     expect(server.app.eventLists.size).toBeGreaterThan(0);
 
     const db = server.app.db;
-    const small = new EventListCache(db, new EventStore(db), new MemberStore(db), () => '', {
-      maxPages: 1000,
-      maxBytes: 4096,
-    });
+    const small = new EventListCache(
+      db,
+      new EventStore(db),
+      { members: new MemberStore(db), waitlist: new WaitlistStore(db) },
+      () => '',
+      {
+        maxPages: 1000,
+        maxBytes: 4096,
+      },
+    );
     const from = Date.UTC(2091, 0, 1);
     for (let i = 0; i < 100; i++) {
       const startFrom = new Date(from + i * 3600_000);

@@ -163,4 +163,18 @@ export const migrations: { version: number; name: string; sql: string }[] = [
       CREATE INDEX sessions_user_client ON sessions(user_id, client_key);
     `,
   },
+  {
+    version: 7,
+    name: 'waiting lists',
+    sql: `
+      CREATE TABLE waitlist (
+        id INTEGER PRIMARY KEY,
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        inserted_at TEXT NOT NULL,
+        UNIQUE (event_id, user_id)
+      );
+      CREATE INDEX waitlist_user ON waitlist(user_id);
+    `,
+  },
 ];

@@ -2,8 +2,7 @@ import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
 import { writeCount } from '../db/database.js';
 import type { EventFilter, EventStore } from './event_store.js';
-import type { MemberStore } from './member_store.js';
-import { loadEventViews, type EventView } from './event_views.js';
+import { loadEventViews, type EventView, type ViewStores } from './event_views.js';
 import { isReadable } from './access.js';
 
 /** Where one event's caller-dependent fields lie in an encoded answer. */
@@ -37,11 +36,13 @@ interface Encoded {
 interface Single {
   visibility: 'public' | 'private';
   memberIds: Map<number, number>;
+  waiting: Map<number, number>;
   encoded: Encoded;
 }
 
 const j = JSON.stringify;
-const STRANGER = '"user_member_id":null,"user_is_member":false,"user_is_owner":false';
+const STRANGER =
+  '"user_member_id":null,"user_is_member":false,"user_is_owner":false,"user_waitlist_position":null';
 const SPOT_OVERHEAD_BYTES = 64;
 const DIFFERENCE_OVERHEAD_BYTES = 32;
 
@@ -74,23 +75,25 @@ function encode(publicUrl: string, views: EventView[], open: string, close: stri
     add(STRANGER);
     const callerEnd = at;
     add(
-      `,"full":${full},"members":${j(view.members)},"owners":${j(view.owners)},"lock_version":${row.lock_version}}`,
+      `,"full":${full},"members":${j(view.members)},"owners":${j(view.owners)},"lock_version":${row.lock_version},"waitlist_count":${view.waiting.size}}`,
     );
     const privateShare = isPublic ? undefined : Buffer.from(share);
     const spot: Spot = { privateShare, shareAt, shareEnd, callerAt, callerEnd };
     bytes += SPOT_OVERHEAD_BYTES + (privateShare?.length ?? 0);
-    const differs = (userId: number, memberId: number | undefined) => {
+    const differs = (userId: number, memberId: number | undefined, position?: number) => {
       let differences = differing.get(userId);
       if (!differences) differing.set(userId, (differences = { at: [] }));
       const caller = Buffer.from(
-        `"user_member_id":${memberId ?? null},"user_is_member":${memberId !== undefined},"user_is_owner":${row.owner_id === userId}`,
+        `"user_member_id":${memberId ?? null},"user_is_member":${memberId !== undefined},"user_is_owner":${row.owner_id === userId},"user_waitlist_position":${position ?? null}`,
       );
-      const sharesPrivate = privateShare !== undefined && memberId !== undefined;
+      const sharesPrivate =
+        privateShare !== undefined && (memberId !== undefined || position !== undefined);
       differences.at.push([spot, caller, sharesPrivate]);
       bytes += DIFFERENCE_OVERHEAD_BYTES + caller.length;
     };
     for (const [userId, memberId] of view.memberIds) differs(userId, memberId);
     if (!view.memberIds.has(row.owner_id)) differs(row.owner_id, undefined);
+    for (const [userId, position] of view.waiting) differs(userId, undefined, position);
   });
   add(close);
   const body = Buffer.from(texts.join(''));
@@ -145,7 +148,7 @@ export class EventListCache {
   constructor(
     private readonly db: Db,
     private readonly events: EventStore,
-    private readonly members: MemberStore,
+    private readonly stores: ViewStores,
     private readonly publicUrl: () => string,
     limits: EventListCacheLimits = { maxPages: 1000, maxBytes: 32 * 1024 * 1024 },
   ) {
@@ -174,11 +177,14 @@ export class EventListCache {
   listJson(filter: EventFilter, viewerId: number): Buffer[] {
     this.current();
     const publicUrl = this.publicUrl();
-    const scope = filter.scope === 'public' ? 'public' : `member ${filter.scope.memberOf}`;
+    const scope =
+      filter.scope === 'public'
+        ? 'public'
+        : `member ${filter.scope.memberOf} ${filter.scope.orWaiting === true}`;
     const key = `list ${scope} ${filter.startFrom?.getTime()} ${filter.startBefore?.getTime()} ${filter.order} ${filter.limit} ${publicUrl}`;
     let page = this.entries.get(key) as Encoded | undefined;
     if (!page) {
-      const views = loadEventViews(this.members, publicUrl, this.events.list(filter));
+      const views = loadEventViews(this.stores, publicUrl, this.events.list(filter));
       page = encode(publicUrl, views, LIST_OPEN, LIST_CLOSE);
       // A page larger than the whole cache is served without being kept.
       this.entries.set(key, page);
@@ -195,15 +201,17 @@ export class EventListCache {
     if (!single) {
       const row = this.events.find(eventId);
       if (!row) return undefined;
-      const view = loadEventViews(this.members, publicUrl, [row])[0]!;
+      const view = loadEventViews(this.stores, publicUrl, [row])[0]!;
       single = {
         visibility: row.visibility,
         memberIds: view.memberIds,
+        waiting: view.waiting,
         encoded: encode(publicUrl, [view], EVENT_OPEN, EVENT_CLOSE),
       };
       this.entries.set(key, single);
     }
-    if (!isReadable(single.visibility, single.memberIds.has(viewerId))) return undefined;
+    const takesPart = single.memberIds.has(viewerId) || single.waiting.has(viewerId);
+    if (!isReadable(single.visibility, takesPart)) return undefined;
     return forViewer(single.encoded, viewerId);
   }
 }

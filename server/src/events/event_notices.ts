@@ -30,7 +30,7 @@ export class EventNotices {
   }
 
   memberJoined(event: EventRow, userId: number): void {
-    const [view] = loadEventViews(this.ctx.members, this.ctx.config.publicUrl, [event]);
+    const [view] = loadEventViews(this.ctx, this.ctx.config.publicUrl, [event]);
     const memberId = view?.memberIds.get(userId);
     const member = view?.members.find((m) => m.id === memberId);
     if (!view || !member) return;

@@ -30,8 +30,8 @@ export interface EventFields {
 
 /** Which events a list holds. */
 export interface EventFilter {
-  /** The public events, or those the user is an active member of. */
-  scope: 'public' | { memberOf: number };
+  /** The public events, or those the user is an active member of (or, with `orWaiting`, waits for). */
+  scope: 'public' | { memberOf: number; orWaiting?: boolean };
   /** Start at or after. */
   startFrom?: Date;
   /** Start before. */
@@ -86,8 +86,15 @@ export class EventStore {
     if (filter.scope === 'public') {
       clauses.push(`e.visibility = 'public'`);
     } else {
-      clauses.push('e.id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1)');
-      args.push(filter.scope.memberOf);
+      const { memberOf, orWaiting } = filter.scope;
+      const member = 'e.id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1)';
+      if (orWaiting) {
+        clauses.push(`(${member} OR e.id IN (SELECT event_id FROM waitlist WHERE user_id = ?))`);
+        args.push(memberOf, memberOf);
+      } else {
+        clauses.push(member);
+        args.push(memberOf);
+      }
     }
     if (filter.startFrom) {
       clauses.push('e.start_at >= ?');
@@ -127,16 +134,18 @@ export class EventStore {
       .get(...args) as string;
   }
 
-  /** The months, from the given instant on, holding events that are public or that the user is a member of. */
+  /** The months, from the given instant on, holding events that are public or that the user takes part in or waits for. */
   months(viewerId: number, from: Date): { year: number; month: number }[] {
     const rows = prepared(
       this.db,
       `SELECT DISTINCT substr(start_at, 1, 7) AS ym FROM events
-       WHERE start_at >= ? AND (visibility = 'public' OR id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1))
+       WHERE start_at >= ? AND (visibility = 'public'
+         OR id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1)
+         OR id IN (SELECT event_id FROM waitlist WHERE user_id = ?))
        ORDER BY ym`,
     )
       .pluck()
-      .all(apiDateTime(from), viewerId) as string[];
+      .all(apiDateTime(from), viewerId, viewerId) as string[];
     return rows.map((ym) => ({ year: Number(ym.slice(0, 4)), month: Number(ym.slice(5, 7)) }));
   }
 

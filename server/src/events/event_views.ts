@@ -1,6 +1,13 @@
 import { profilePicture, type EventJson, type MemberJson } from '../records.js';
 import type { EventRow } from './event_store.js';
 import type { MemberStore } from './member_store.js';
+import type { WaitlistStore } from './waitlist_store.js';
+
+/** What an event's JSON is read from beside its row. */
+export interface ViewStores {
+  members: MemberStore;
+  waitlist: WaitlistStore;
+}
 
 /** The parts of an event's JSON that are the same for every caller. */
 export interface EventView {
@@ -9,15 +16,19 @@ export interface EventView {
   owners: MemberJson[];
   /** user id -> member id */
   memberIds: Map<number, number>;
+  /** user id -> place in the waiting list, from 1 */
+  waiting: Map<number, number>;
 }
 
 export function loadEventViews(
-  members: MemberStore,
+  stores: ViewStores,
   publicUrl: string,
   rows: EventRow[],
 ): EventView[] {
+  const ids = rows.map((row) => row.id);
   const byEvent = new Map<number, ReturnType<MemberStore['activeOf']>>();
-  for (const member of members.activeOf(rows.map((row) => row.id))) {
+  const lines = stores.waitlist.linesOf(ids);
+  for (const member of stores.members.activeOf(ids)) {
     let list = byEvent.get(member.event_id);
     if (!list) byEvent.set(member.event_id, (list = []));
     list.push(member);
@@ -43,6 +54,7 @@ export function loadEventViews(
       members: json,
       owners: json.filter((m) => m.role === 'owner'),
       memberIds: new Map(list.map((m) => [m.user_id, m.id])),
+      waiting: new Map((lines.get(row.id) ?? []).map((userId, index) => [userId, index + 1])),
     };
   });
 }
@@ -56,7 +68,9 @@ export function eventJsonFor(
 ): EventJson {
   const { row } = view;
   const own = view.memberIds.get(viewerId);
-  const showShare = row.visibility === 'public' || own !== undefined || viaShareId;
+  const position = view.waiting.get(viewerId);
+  const showShare =
+    row.visibility === 'public' || own !== undefined || position !== undefined || viaShareId;
   return {
     id: row.id,
     title: row.title,
@@ -72,15 +86,17 @@ export function eventJsonFor(
     user_member_id: own ?? null,
     user_is_member: own !== undefined,
     user_is_owner: row.owner_id === viewerId,
+    user_waitlist_position: position ?? null,
     full: row.max_participants !== null && view.members.length >= row.max_participants,
     members: view.members,
     owners: view.owners,
     lock_version: row.lock_version,
+    waitlist_count: view.waiting.size,
   };
 }
 
 export function eventJson(
-  members: MemberStore,
+  stores: ViewStores,
   publicUrl: string,
   row: EventRow,
   viewerId: number,
@@ -88,7 +104,7 @@ export function eventJson(
 ): EventJson {
   return eventJsonFor(
     publicUrl,
-    loadEventViews(members, publicUrl, [row])[0]!,
+    loadEventViews(stores, publicUrl, [row])[0]!,
     viewerId,
     viaShareId,
   );

@@ -35,6 +35,8 @@ export const wire = {
   userExists: 'user account already exists',
   tooCommon: 'too commonly used',
   eventFull: "event's max_participants limit has been reached",
+  eventNotFull: 'event has places left',
+  alreadyMember: 'is already a member',
   tooLow: 'lower than current member_count',
   blank: "can't be blank",
 } as const;

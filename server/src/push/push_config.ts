@@ -15,6 +15,7 @@ export const USER_DATA_FIELDS: readonly { key: string; label: string }[] = [
 export const USER_DATA_KEYS: ReadonlySet<string> = new Set(USER_DATA_FIELDS.map((f) => f.key));
 
 export const CHAT_PREFERENCE_KEY = 'notification_preference_chat';
+export const EVENT_INFO_PREFERENCE_KEY = 'notification_preference_event_info';
 
 export const NOTIFICATION_TYPE_URL_SCHEME = 're.notifica.notification.URLScheme';
 export const CONTENT_TYPE_URL = 're.notifica.content.URL';

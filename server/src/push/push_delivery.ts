@@ -1,4 +1,5 @@
 import type { Context } from '../context.js';
+import type { EventRow } from '../events/event_store.js';
 import type { ChatMessageJson } from '../records.js';
 import { CONTENT_TYPE_URL, highPriorityTag, NOTIFICATION_TYPE_URL_SCHEME } from './push_config.js';
 import type { PushFeed } from './push_feed.js';
@@ -38,6 +39,31 @@ export class PushDelivery {
     this.ctx.log.info(
       { eventId: event.id, devices: devices.length },
       'Push notification delivered',
+    );
+  }
+
+  /** Users on the waiting list got a place: their devices are told, opening the initiative. */
+  placesFreed(event: EventRow, userIds: readonly number[]): void {
+    const devices = this.store.userRecipients(userIds);
+    if (devices.length === 0) return;
+    const { notification } = this.store.deliver(devices, {
+      type: NOTIFICATION_TYPE_URL_SCHEME,
+      title: event.title,
+      message: `Er is een plek vrijgekomen bij ${event.title}: je doet nu mee!`,
+      content: [
+        { type: CONTENT_TYPE_URL, data: `${this.ctx.config.publicUrl}/join/${event.share_id}` },
+      ],
+    });
+    for (const device of devices) {
+      this.feed.send(device, {
+        name: 'remoteNotificationReceivedInForeground',
+        payload: notification,
+      });
+      this.feed.send(device, { name: 'inboxLoaded', payload: {} });
+    }
+    this.ctx.log.info(
+      { eventId: event.id, devices: devices.length },
+      'Place notification delivered',
     );
   }
 }

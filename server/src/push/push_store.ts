@@ -1,7 +1,13 @@
 import type { Db } from '../db/database.js';
 import { hashToken } from '../auth/tokens.js';
 import { nowIso } from '../dates.js';
-import { CHAT_PREFERENCE_KEY, INBOX_LIMIT, TAG_LIMIT, USER_DATA_FIELDS } from './push_config.js';
+import {
+  CHAT_PREFERENCE_KEY,
+  EVENT_INFO_PREFERENCE_KEY,
+  INBOX_LIMIT,
+  TAG_LIMIT,
+  USER_DATA_FIELDS,
+} from './push_config.js';
 
 export type DevicePlatform = 'ios' | 'android' | 'web';
 
@@ -322,6 +328,21 @@ export class PushStore {
       )
       .pluck()
       .all(eventId, CHAT_PREFERENCE_KEY, tag, senderUserId) as number[];
+  }
+
+  /** The devices of the users that are enabled for notifications and want those of initiatives. */
+  userRecipients(userIds: readonly number[]): number[] {
+    if (userIds.length === 0) return [];
+    return this.db
+      .prepare(
+        `SELECT d.id FROM push_devices d
+         LEFT JOIN push_user_data p ON p.user_id = d.user_id AND p.key = ?
+         WHERE d.user_id IN (SELECT value FROM json_each(?)) AND d.notifications_enabled = 1
+           AND (p.value IS NULL OR p.value <> 'false')
+         ORDER BY d.id`,
+      )
+      .pluck()
+      .all(EVENT_INFO_PREFERENCE_KEY, JSON.stringify(userIds)) as number[];
   }
 
   /** Stores one notification and puts it into each device's inbox. */

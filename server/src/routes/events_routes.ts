@@ -125,10 +125,12 @@ export function eventsRoutes(
   hub: ChatHub,
   cache: EventListCache,
   notices: EventNotices,
+  /** Users who got a freed place from the waiting list, once it is committed. */
+  placesFreed: (event: EventRow, userIds: readonly number[]) => void = () => undefined,
 ): void {
   const listQueries = new RecurringRead(readListQuery);
   const view = (event: EventRow, viewerId: number, viaShareId = false) =>
-    eventJson(ctx.members, ctx.config.publicUrl, event, viewerId, viaShareId);
+    eventJson(ctx, ctx.config.publicUrl, event, viewerId, viaShareId);
 
   function listEvents(
     scope: EventFilter['scope'],
@@ -144,6 +146,35 @@ export function eventsRoutes(
       limit: MAX_LIST_EVENTS,
     };
     return cache.listJson(filter, viewerId);
+  }
+
+  /** Fills free places from the waiting list, first in line first; who got one. */
+  function promoteWaiting(eventId: number): number[] {
+    const event = ctx.events.find(eventId);
+    const promoted: number[] = [];
+    if (!event) return promoted;
+    const max = event.max_participants;
+    while (max === null || ctx.members.count(eventId) < max) {
+      const userId = ctx.waitlist.takeFirst(eventId);
+      if (userId === undefined) break;
+      if (ctx.members.find(eventId, userId)) continue;
+      ctx.members.join(eventId, userId);
+      promoted.push(userId);
+    }
+    return promoted;
+  }
+
+  /** Tells the members and the promoted of places the waiting list filled. */
+  function announcePromotions(eventId: number, promoted: readonly number[]): void {
+    if (promoted.length === 0) return;
+    const event = ctx.events.find(eventId);
+    if (!event) return;
+    for (const userId of promoted) notices.memberJoined(event, userId);
+    try {
+      placesFreed(event, promoted);
+    } catch (error) {
+      ctx.log.error({ err: error }, 'The promotion notification failed');
+    }
   }
 
   function limitCreations(userId: number): void {
@@ -162,7 +193,7 @@ export function eventsRoutes(
   app.get('/api/me/events', async (request, reply) => {
     const { userId } = requireUser(ctx, request);
     const list = listQueries.get(request.url, request.query);
-    return sendJsonParts(reply, listEvents({ memberOf: userId }, list, userId));
+    return sendJsonParts(reply, listEvents({ memberOf: userId, orWaiting: true }, list, userId));
   });
 
   app.get('/api/event_months', async (request) => {
@@ -201,14 +232,17 @@ export function eventsRoutes(
     ownedEvent(ctx, id, userId);
     const body = parse(updateBody, request.body);
     const { errors, fields } = readEvent(body);
-    const event = ctx.db.transaction(() => {
+    const { event, promoted } = ctx.db.transaction(() => {
       const max = fields.maxParticipants;
       if (max !== null && max < ctx.members.count(id)) errors.max_participants = [wire.tooLow];
       if (Object.keys(errors).length > 0) throw unprocessable(errors);
       ctx.events.update(id, fields);
-      return ctx.events.find(id)!;
+      // A raised maximum lets the first in line in.
+      const promoted = promoteWaiting(id);
+      return { event: ctx.events.find(id)!, promoted };
     })();
     notices.eventUpdated(event);
+    announcePromotions(id, promoted);
     return { data: { event: view(event, userId) } };
   });
 
@@ -230,9 +264,13 @@ export function eventsRoutes(
     if (!member) throw notFound();
     if (event.owner_id === userId)
       throw unprocessable({ event_id: ['the owner cannot leave the event'] });
-    ctx.members.leave(member.id);
+    const promoted = ctx.db.transaction(() => {
+      ctx.members.leave(member.id);
+      return promoteWaiting(id);
+    })();
     hub.removeUser(id, userId);
     notices.memberLeft(id, member.id);
+    announcePromotions(id, promoted);
     return {};
   });
 
@@ -254,9 +292,38 @@ export function eventsRoutes(
       if (found.max_participants !== null && ctx.members.count(found.id) >= found.max_participants)
         throw unprocessable({ event_id: [wire.eventFull] });
       ctx.members.join(found.id, userId);
+      ctx.waitlist.remove(found.id, userId);
       return { event: found, joined: true };
     })();
     if (joined) notices.memberJoined(event, userId);
+    return { data: { event: view(event, userId, true) } };
+  });
+
+  /** Queues for a place in a full initiative. */
+  app.post('/api/events/waitlist', async (request) => {
+    const { userId } = requireUser(ctx, request);
+    const body = parse(joinBody, request.body);
+    const event = ctx.db.transaction(() => {
+      const found = ctx.events.findByShareId(body.share_id);
+      if (!found) throw notFound();
+      if (ctx.members.find(found.id, userId))
+        throw unprocessable({ event_id: [wire.alreadyMember] });
+      const max = found.max_participants;
+      if (max === null || ctx.members.count(found.id) < max)
+        throw unprocessable({ event_id: [wire.eventNotFull] });
+      ctx.waitlist.add(found.id, userId);
+      return found;
+    })();
+    return { data: { event: view(event, userId, true) } };
+  });
+
+  /** Leaves the waiting list; answered the same when the user was not in it. */
+  app.delete('/api/events/waitlist', async (request) => {
+    const { userId } = requireUser(ctx, request);
+    const body = parse(joinBody, request.body);
+    const event = ctx.events.findByShareId(body.share_id);
+    if (!event) throw notFound();
+    ctx.waitlist.remove(event.id, userId);
     return { data: { event: view(event, userId, true) } };
   });
 }

@@ -98,6 +98,8 @@ export type PasswordErrorType = EnumerationValue<typeof PasswordErrorType>;
 
 export const EventErrorType = jsonEnumeration({
   eventFull: "event's max_participants limit has been reached",
+  eventNotFull: 'event has places left',
+  alreadyMember: 'is already a member',
 });
 export type EventErrorType = EnumerationValue<typeof EventErrorType>;
 

@@ -28,6 +28,10 @@ export type EventFields = {
   owners: readonly Member[];
   /** The server's version of the initiative. */
   lockVersion: number;
+  /** How many wait for a place; absent from a server without waiting lists. */
+  waitlistCount?: number;
+  /** The user's place in the waiting list, from 1; absent when not waiting. */
+  userWaitlistPosition?: number;
 };
 
 /** An initiative. */
@@ -52,6 +56,8 @@ export class Event {
       members: json.array(Member.schema),
       owners: json.array(Member.schema),
       lock_version: json.int,
+      waitlist_count: json.optional(json.int),
+      user_waitlist_position: json.optional(json.int),
     })
     .transform(
       (raw) =>
@@ -74,6 +80,8 @@ export class Event {
           members: raw.members,
           owners: raw.owners,
           lockVersion: raw.lock_version,
+          waitlistCount: raw.waitlist_count,
+          userWaitlistPosition: raw.user_waitlist_position,
         }),
     );
 
@@ -95,6 +103,8 @@ export class Event {
   readonly members: readonly Member[];
   readonly owners: readonly Member[];
   readonly lockVersion: number;
+  readonly waitlistCount?: number;
+  readonly userWaitlistPosition?: number;
 
   /**
    * Local only, never encoded: set when the user left the initiative, so that this shared
@@ -121,6 +131,8 @@ export class Event {
     this.members = fields.members;
     this.owners = fields.owners;
     this.lockVersion = fields.lockVersion;
+    this.waitlistCount = fields.waitlistCount;
+    this.userWaitlistPosition = fields.userWaitlistPosition;
   }
 
   static fromJson(value: unknown): Event {
@@ -151,6 +163,8 @@ export class Event {
       members: read.array(raw.members, Member.read),
       owners: read.array(raw.owners, Member.read),
       lockVersion: read.int(raw.lock_version),
+      waitlistCount: read.optional(raw.waitlist_count, read.int),
+      userWaitlistPosition: read.optional(raw.user_waitlist_position, read.int),
     };
     for (const key in fields) {
       if (fields[key as keyof typeof fields] === MALFORMED) return MALFORMED;
@@ -214,6 +228,13 @@ export class Event {
       members: this.members.map((member) => member.toJson()),
       owners: this.owners.map((owner) => owner.toJson()),
       lock_version: this.lockVersion,
+      // A server with waiting lists sends both; one without, neither.
+      ...(this.waitlistCount === undefined
+        ? {}
+        : {
+            user_waitlist_position: this.userWaitlistPosition ?? null,
+            waitlist_count: this.waitlistCount,
+          }),
     };
   }
 }
