@@ -379,6 +379,13 @@ export interface Strings {
   readonly eventDetailDeletedMessage: string;
   readonly eventDetailListAddItemChangedMessage: string;
   readonly eventDetailListAddItemUseOtherVersionButton: string;
+  readonly eventDetailWaitlistJoinButton: string;
+  readonly eventDetailWaitlistLeaveButton: string;
+  readonly eventDetailWaitlistJoinedMessage: string;
+  readonly eventDetailWaitlistPlaceFreeMessage: string;
+  readonly dashboardWaitlistTag: string;
+  readonly eventOptionsLeaveWaitlistDescription: string;
+  readonly eventOptionsLeavingWaitlistLabel: string;
 
   // Assembled texts
   errorValidationMaximumNumberOfCharacters(maximum: number): string;
@@ -415,6 +422,8 @@ export interface Strings {
   eventDetailListTaskTextTooLong(maximum: number): string;
   eventDetailChatHighPriorityLimitedMessage(minutes: number): string;
   onboardingLandingInvitationTitle(ownerFirstName: string | undefined, title: string): string;
+  eventDetailWaitlistPositionTitle(position: number): string;
+  eventDetailWaitlistCount(count: number): string;
 }
 
 /** Names of the plain (constant) entries of `Strings`, in declaration order. */
@@ -779,6 +788,13 @@ export const appEntryNames = [
   'eventDetailDeletedMessage',
   'eventDetailListAddItemChangedMessage',
   'eventDetailListAddItemUseOtherVersionButton',
+  'eventDetailWaitlistJoinButton',
+  'eventDetailWaitlistLeaveButton',
+  'eventDetailWaitlistJoinedMessage',
+  'eventDetailWaitlistPlaceFreeMessage',
+  'dashboardWaitlistTag',
+  'eventOptionsLeaveWaitlistDescription',
+  'eventOptionsLeavingWaitlistLabel',
 ] as const;
 
 type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];

@@ -432,6 +432,15 @@ export class StringsNL implements Strings {
   readonly eventDetailListAddItemChangedMessage =
     'Deze taak is intussen gewijzigd. Je ziet nu de nieuwste tekst.';
   readonly eventDetailListAddItemUseOtherVersionButton = 'Deze tekst overnemen';
+  readonly eventDetailWaitlistJoinButton = 'Zet me op de wachtlijst';
+  readonly eventDetailWaitlistLeaveButton = 'Van de wachtlijst af';
+  readonly eventDetailWaitlistJoinedMessage =
+    'Je staat op de wachtlijst. Komt er een plek vrij, dan doe je meteen mee en krijg je een bericht.';
+  readonly eventDetailWaitlistPlaceFreeMessage =
+    'Er is net een plek vrijgekomen: je kunt nu meteen deelnemen.';
+  readonly dashboardWaitlistTag = 'Op de wachtlijst';
+  readonly eventOptionsLeaveWaitlistDescription = 'Geef je plek op de wachtlijst op.';
+  readonly eventOptionsLeavingWaitlistLabel = 'Je gaat van de wachtlijst af';
   readonly eventDetailReportInfoAppBarTitle = 'Rapporteer overtredingen';
   readonly dataLoadingFailedDefaultTitle = 'Data inladen mislukt';
   readonly dataLoadingFailedDefaultDescription =
@@ -585,5 +594,13 @@ export class StringsNL implements Strings {
     return ownerFirstName
       ? ownerFirstName + ' nodigt je uit voor ' + title
       : 'Je bent uitgenodigd voor ' + title;
+  }
+
+  eventDetailWaitlistPositionTitle(position: number): string {
+    return 'Je staat op plek ' + decimal(position) + ' van de wachtlijst';
+  }
+
+  eventDetailWaitlistCount(count: number): string {
+    return decimal(count) + ' op de wachtlijst';
   }
 }

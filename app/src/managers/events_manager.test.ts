@@ -481,6 +481,12 @@ describe('keeping the list current', () => {
     ],
     ['left in the own list is removed', 'own', { user_is_member: false }, [[1, 2], [3]]],
     [
+      'waited for in the own list is added',
+      'own',
+      { user_is_member: false, waitlist_count: 1, user_waitlist_position: 1 },
+      [[1, 2], [9], [3]],
+    ],
+    [
       'owned in the own list is added',
       'own',
       { user_is_member: false, user_is_owner: true },

@@ -11,6 +11,10 @@ import { dateTimeUtils } from '../utils/date_time_utils';
 import { EventStream, type StreamObserver, type StreamSubscription } from '../utils/event_stream';
 import type { CompletionHandler } from './current_user_manager';
 
+/** The own list holds what the user owns, takes part in or waits for. */
+const takesPart = (event: Event): boolean =>
+  event.userIsOwner || event.userIsMember || event.userWaitlistPosition !== undefined;
+
 /** The dashboard's sections in order: a day key and that day's initiatives in order. */
 export type EventsMap = ReadonlyMap<string, readonly Event[]>;
 
@@ -253,6 +257,10 @@ export class EventsManager {
       case 'memberLeft': {
         const next = eventWithChange(row, change);
         if (next !== row) this.updateEvent(next);
+        // Who waited may be the one let in: only their own reading tells.
+        if (change.kind === 'memberJoined' && row.userWaitlistPosition !== undefined) {
+          this.readChanged(change.eventId);
+        }
         return;
       }
       case 'eventUpdated':
@@ -364,7 +372,7 @@ export class EventsManager {
    */
   private belongsInList(event: Event): boolean {
     if (this._type === undefined) return true;
-    if (this._type === GetEventsType.private) return event.userIsOwner || event.userIsMember;
+    if (this._type === GetEventsType.private) return takesPart(event);
     if (event.visibility !== EventVisibility.public) return false;
     const start = startTime(event);
     const paging = this._paging;
@@ -381,7 +389,7 @@ export class EventsManager {
 
   /** Whether an initiative the list shows stays there after a change. */
   private keepsInList(event: Event): boolean {
-    if (this._type === GetEventsType.private) return event.userIsOwner || event.userIsMember;
+    if (this._type === GetEventsType.private) return takesPart(event);
     return this._type === undefined || event.visibility === EventVisibility.public;
   }
 

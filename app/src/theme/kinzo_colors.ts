@@ -58,4 +58,5 @@ export class KinzoColors {
   readonly tagPrivate = this.green;
   readonly tagPublic = this.blue;
   readonly tagStarter = this.darkerOrange;
+  readonly tagWaitlist = this.deepPurple;
 }

@@ -24,6 +24,7 @@ import {
   GetEventsResponse,
   GetTodoListResponse,
   JoinEventResponse,
+  WaitlistResponse,
   LoginResponse,
   RegistrationResponse,
   UpdateAccountResponse,
@@ -220,6 +221,19 @@ export class KinzoApi {
         body: request.toJson(),
       },
       JoinEventResponse.fromJson,
+    );
+  }
+
+  /** Joins (`POST`) or leaves (`DELETE`) the waiting list of a full initiative. */
+  waitlist(request: JoinEventRequest, joining: boolean): Promise<WaitlistResponse> {
+    return this.call(
+      {
+        method: joining ? 'POST' : 'DELETE',
+        path: '/events/waitlist',
+        marker: AuthorizationMarker.accessToken,
+        body: request.toJson(),
+      },
+      WaitlistResponse.fromJson,
     );
   }
 

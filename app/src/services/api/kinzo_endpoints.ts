@@ -18,6 +18,7 @@ import { GetEventCalendarService } from './events/get_event_calendar/get_event_c
 import { GetEventsService } from './events/get_events/get_events_service';
 import { GetEventMonthsService } from './events/get_events_months/get_event_months_service';
 import { JoinEventService } from './events/join_event/join_event_service';
+import { WaitlistService } from './events/waitlist/waitlist_service';
 import { LeaveEventService } from './events/leave_event/leave_event_service';
 import { UpdateEventService } from './events/update_event/update_event_service';
 import type { KinzoApi } from './kinzo_api';
@@ -132,6 +133,11 @@ export class KinzoEndpoints {
 
   joinEvent(args: { shareId: string } & ServiceCallbacks<Event>): JoinEventService {
     return new JoinEventService(this, args.shareId, args).start();
+  }
+
+  /** Joins (`joining`) or leaves the waiting list of a full initiative. */
+  waitlist(args: { shareId: string; joining: boolean } & ServiceCallbacks<Event>): WaitlistService {
+    return new WaitlistService(this, args.shareId, args.joining, args).start();
   }
 
   getEventsMonths(args: ServiceCallbacks<readonly EventsMonths[]> = {}): GetEventMonthsService {

@@ -281,6 +281,18 @@ export class UpdateEventResponse extends DataResponse<EventData> {
   }
 }
 
+/** The answer of joining and leaving a waiting list: the initiative as the caller now sees it. */
+export class WaitlistResponse extends DataResponse<EventData> {
+  static readonly schema = dataResponseSchema(
+    EventData.schema,
+    (data, errors) => new WaitlistResponse(data, errors),
+  );
+
+  static fromJson(value: unknown): WaitlistResponse {
+    return decodeJson(WaitlistResponse.schema, value, 'WaitlistResponse');
+  }
+}
+
 export class JoinEventResponse extends DataResponse<EventData> {
   static readonly schema = dataResponseSchema(
     EventData.schema,

@@ -40,9 +40,11 @@ export function EventTag({ type, title }: { type: EventTagType; title: string })
   const background =
     type === EventTagType.starter
       ? styles.tagStarter
-      : type === EventTagType.public
-        ? styles.tagPublic
-        : styles.tagPrivate;
+      : type === EventTagType.waitlist
+        ? styles.tagWaitlist
+        : type === EventTagType.public
+          ? styles.tagPublic
+          : styles.tagPrivate;
   return (
     <CardBox style={[styles.tag, background]} testID={`event-tag-${type}`}>
       <CardText style={styles.tagText} numberOfLines={1}>
@@ -184,9 +186,12 @@ function EventListItemCard({
     const fits = natural !== undefined && dateWidth !== undefined && natural <= dateWidth + 0.5;
     return [full, fits ? undefined : viewModel.dateString(true)];
   }, [viewModel, dateWidth]);
-  const tags: EventTagType[] = viewModel.showEventTags
-    ? [...(viewModel.isOwner ? [EventTagType.starter] : []), viewModel.tagType]
-    : [];
+  const tags: EventTagType[] = [
+    ...(viewModel.isWaiting ? [EventTagType.waitlist] : []),
+    ...(viewModel.showEventTags
+      ? [...(viewModel.isOwner ? [EventTagType.starter] : []), viewModel.tagType]
+      : []),
+  ];
   return (
     <Pressable
       onPress={onPressed}
@@ -276,6 +281,7 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6 },
   tagStarter: { backgroundColor: KinzoTheme.colors.tagStarter },
+  tagWaitlist: { backgroundColor: KinzoTheme.colors.tagWaitlist },
   tagPublic: { backgroundColor: KinzoTheme.colors.tagPublic },
   tagPrivate: { backgroundColor: KinzoTheme.colors.tagPrivate },
   tagText: {

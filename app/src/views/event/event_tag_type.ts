@@ -5,10 +5,11 @@ export const EventTagType = {
   private: 'private',
   public: 'public',
   starter: 'starter',
+  waitlist: 'waitlist',
 } as const;
 export type EventTagType = (typeof EventTagType)[keyof typeof EventTagType];
 
-/** "Privé initiatief", "Openbaar initiatief" or "Starter"; empty without localizations. */
+/** "Privé initiatief", "Openbaar initiatief", "Starter" or "Op de wachtlijst"; empty without localizations. */
 export function eventTagTitle(
   type: EventTagType,
   context: LocalizationScope | null | undefined,
@@ -21,6 +22,8 @@ export function eventTagTitle(
         return strings.eventListItemPublicTag;
       case EventTagType.starter:
         return strings.eventListItemStarterTag;
+      case EventTagType.waitlist:
+        return strings.dashboardWaitlistTag;
     }
   });
 }

@@ -8,6 +8,7 @@ import { NotificationsTopicManager } from '../../managers/notifications/notifica
 import type { GetEventService } from '../../services/api/events/get_event/get_event_service';
 import type { JoinEventService } from '../../services/api/events/join_event/join_event_service';
 import type { LeaveEventService } from '../../services/api/events/leave_event/leave_event_service';
+import type { WaitlistService } from '../../services/api/events/waitlist/waitlist_service';
 import { KinzoApiClient } from '../../services/api/kinzo_api_client';
 import type { KinzoEndpoints } from '../../services/api/kinzo_endpoints';
 import { EventErrorType } from '../../services/base/response_errors';
@@ -107,6 +108,7 @@ export class EventViewModel extends ViewModelBase {
   private _getCall: GetEventService | undefined;
   private _joinCall: JoinEventService | undefined;
   private _leaveCall: LeaveEventService | undefined;
+  private _waitlistCall: WaitlistService | undefined;
   private _releaseLive: (() => void) | undefined;
   private _liveSubscriptions: StreamSubscription[] = [];
 
@@ -214,6 +216,36 @@ export class EventViewModel extends ViewModelBase {
 
   get isSubscribed(): boolean {
     return this.isMember || this.isOwner;
+  }
+
+  /** On the waiting list (and not let in yet). */
+  get isWaiting(): boolean {
+    return this.waitlistPosition > 0 && !this.isSubscribed;
+  }
+
+  /** The place in the waiting list, from 1; 0 when not waiting. */
+  get waitlistPosition(): number {
+    return this.event?.userWaitlistPosition ?? 0;
+  }
+
+  /** How many wait for a place. */
+  get waitlistCount(): number {
+    return this.event?.waitlistCount ?? 0;
+  }
+
+  /** A full initiative whose server keeps waiting lists, for someone not in it yet. */
+  get canJoinWaitlist(): boolean {
+    return (
+      this.isFull &&
+      !this.isSubscribed &&
+      !this.isWaiting &&
+      this.event?.waitlistCount !== undefined
+    );
+  }
+
+  /** A waiting-list call is on its way. */
+  get isChangingWaitlist(): boolean {
+    return this._waitlistCall?.isActive ?? false;
   }
 
   get canShare(): boolean {
@@ -381,6 +413,38 @@ export class EventViewModel extends ViewModelBase {
     });
   }
 
+  /** Puts the user on the waiting list (`joining`) or takes them off it. */
+  changeWaitlist(joining: boolean, completion: CompletionHandler): void {
+    const shareId = this.shareId;
+    if (!shareId) return;
+    this._waitlistCall?.cancel();
+    this._waitlistCall = this.endpoints.waitlist({
+      shareId,
+      joining,
+      success: (event) => {
+        EventsManager.instance.updateEvent(event);
+        CurrentEventManager.instance.setAsCurrent(event);
+        completion({ success: true });
+      },
+      failure: (failure) => {
+        // A place came free meanwhile, or the user got in: show how it is now.
+        if (failure.errors?.event?.length) this.loadEvent(true);
+        completion({ success: false });
+      },
+    });
+  }
+
+  /** The text after a failed waiting-list call. */
+  waitlistFailureMessage(context: LocalizationScope | null | undefined): string {
+    const failure = this._waitlistCall?.serviceFailure;
+    const errors = failure?.errors?.event;
+    if (errors?.includes(EventErrorType.eventNotFull)) {
+      return safeText(context, (strings) => strings.eventDetailWaitlistPlaceFreeMessage);
+    }
+    if (failure) return failure.localizedMessage(context);
+    return safeText(context, (strings) => strings.errorMessageFailureUnknown);
+  }
+
   /** The text to show after a failed join. */
   joinEventServiceFailureMessage(context: LocalizationScope | null | undefined): string {
     const failure = this._joinCall?.serviceFailure;
@@ -434,6 +498,7 @@ export class EventViewModel extends ViewModelBase {
     this._joinCall?.cancel();
     this._getCall?.cancel();
     this._leaveCall?.cancel();
+    this._waitlistCall?.cancel();
     this.isSubscribedFetcherStream.close();
     this.refreshRequests.close();
     this.deletions.close();

@@ -51,6 +51,7 @@ export class EventDetailInfoController extends ScreenControllerBase<EventDetailI
   readonly scrollController: { current: ScrollToTop | null } = { current: null };
   isSubscribed = false;
   isJoining = false;
+  isChangingWaitlist = false;
   imageTop = 0;
   imageExtraHeight = 0;
   bottomFillHeight = 0;
@@ -157,6 +158,25 @@ export class EventDetailInfoController extends ScreenControllerBase<EventDetailI
         ToastManager.showErrorMessage(
           this.context,
           this.viewModel.joinEventServiceFailureMessage(this.context),
+        );
+      }
+    });
+  }
+
+  /** Joins (`joining`) or leaves the waiting list of the full initiative. */
+  waitlistButtonPressed(joining: boolean): void {
+    if (this.isChangingWaitlist) return;
+    this.setState(() => (this.isChangingWaitlist = true));
+    this.viewModel.changeWaitlist(joining, ({ success }) => {
+      if (!this.mounted) return;
+      this.setState(() => (this.isChangingWaitlist = false));
+      const strings = this.languageStrings(this.context);
+      if (success && joining) {
+        ToastManager.showErrorMessage(this.context, strings.eventDetailWaitlistJoinedMessage);
+      } else if (!success) {
+        ToastManager.showErrorMessage(
+          this.context,
+          this.viewModel.waitlistFailureMessage(this.context),
         );
       }
     });

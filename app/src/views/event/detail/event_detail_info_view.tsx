@@ -16,6 +16,7 @@ import {
 } from '../../dashboard/event_list_item';
 import { DefaultTextButton } from '../../widgets/default_button';
 import { Text } from '../../widgets/kinzo_text';
+import { PlainTextButton } from '../../widgets/plain_buttons';
 import { EventTagType, eventTagTitle } from '../event_tag_type';
 import { ShareEventUrlBar } from '../share/share_sheets';
 import type { EventDetailInfoController } from './event_detail_info_controller';
@@ -152,6 +153,11 @@ function InfoPanel({
         accessibilityLabel={strings.eventDetailMembersViewTitle}
         onPressed={() => controller.membersButtonPressed()}
       />
+      {viewModel.isOwner && viewModel.waitlistCount > 0 ? (
+        <Text style={textStyles.smallerText()} testID="event-detail-waitlist-count">
+          {strings.eventDetailWaitlistCount(viewModel.waitlistCount)}
+        </Text>
+      ) : null}
       {controller.columnSubSectionSpacer()}
       {controller.divider()}
       {controller.columnSubSectionSpacer()}
@@ -207,13 +213,40 @@ function JoinBar({
         </>
       ) : null}
       <View style={styles.fill}>
-        <DefaultTextButton
-          title={strings.eventDetailSubscribeButton}
-          isEnabled={!viewModel.isFull}
-          isLoading={controller.isJoining}
-          onPressed={() => controller.subscribeEventButtonPressed()}
-          testID="event-detail-join-button"
-        />
+        {viewModel.isWaiting ? (
+          <View style={styles.waiting} testID="event-detail-waitlist">
+            <Text
+              style={textStyles.defaultText()}
+              accessibilityLiveRegion="polite"
+              testID="event-detail-waitlist-position"
+            >
+              {strings.eventDetailWaitlistPositionTitle(viewModel.waitlistPosition)}
+            </Text>
+            <PlainTextButton
+              title={strings.eventDetailWaitlistLeaveButton}
+              textStyle={(color) => textStyles.smallerText(color)}
+              color={KinzoTheme.colors.darkText}
+              isLoading={controller.isChangingWaitlist}
+              onPressed={() => controller.waitlistButtonPressed(false)}
+              testID="event-detail-waitlist-leave"
+            />
+          </View>
+        ) : viewModel.canJoinWaitlist ? (
+          <DefaultTextButton
+            title={strings.eventDetailWaitlistJoinButton}
+            isLoading={controller.isChangingWaitlist}
+            onPressed={() => controller.waitlistButtonPressed(true)}
+            testID="event-detail-waitlist-join"
+          />
+        ) : (
+          <DefaultTextButton
+            title={strings.eventDetailSubscribeButton}
+            isEnabled={!viewModel.isFull}
+            isLoading={controller.isJoining}
+            onPressed={() => controller.subscribeEventButtonPressed()}
+            testID="event-detail-join-button"
+          />
+        )}
       </View>
     </View>
   );
@@ -326,4 +359,5 @@ const styles = StyleSheet.create({
     ...KinzoTheme.shadows.defaultFloatingShadow,
   },
   places: { alignItems: 'center' },
+  waiting: { alignItems: 'flex-start' },
 });

@@ -434,6 +434,94 @@ describe('the Info tab', () => {
   });
 });
 
+describe('the waiting list on the Info tab', () => {
+  const noDelegate: EventDetailDelegate = {
+    onShareButtonPressed: jest.fn(),
+    onChatButtonPressed: jest.fn(),
+    onListButtonPressed: jest.fn(),
+  };
+  const full = { user_is_member: false, max_participants: 3, members: members(3) };
+
+  async function renderInfo(fields: Record<string, unknown>): Promise<EventViewModel> {
+    harness.server.on('GET', '/events/share42', eventAnswer(fields));
+    const viewModel = listCopy(fields);
+    viewModel.becomesCurrentEvent();
+    render(
+      <Providers>
+        <EventDetailInfoScreen viewModel={viewModel} delegate={noDelegate} />
+      </Providers>,
+    );
+    await settle(() => harness.server.requestsTo('GET', '/events/share42').length === 1);
+    await settle();
+    return viewModel;
+  }
+
+  const waitButton = () =>
+    screen.queryByRole('button', { name: strings.eventDetailWaitlistJoinButton });
+
+  it("offers a full initiative's waiting list instead of a dead join button, then the place", async () => {
+    await renderInfo({ ...full, waitlist_count: 2, user_waitlist_position: null });
+    expect(screen.queryByTestId('event-detail-join-button')).toBeNull();
+    harness.server.on('POST', '/events/waitlist', (request) => {
+      expect(request.body).toEqual({ share_id: 'share42' });
+      return eventAnswer({ ...full, waitlist_count: 3, user_waitlist_position: 3 });
+    });
+    fireEvent.press(waitButton()!);
+    await settle(() => screen.queryByTestId('event-detail-waitlist-position') !== null);
+    expect(screen.getByTestId('event-detail-waitlist-position')).toHaveTextContent(
+      'Je staat op plek 3 van de wachtlijst',
+    );
+    expect(screen.getByText(strings.eventDetailWaitlistJoinedMessage)).toBeTruthy();
+
+    harness.server.on('DELETE', '/events/waitlist', () =>
+      eventAnswer({ ...full, waitlist_count: 2, user_waitlist_position: null }),
+    );
+    fireEvent.press(screen.getByTestId('event-detail-waitlist-leave'));
+    await settle(() => waitButton() !== null);
+    expect(screen.queryByTestId('event-detail-waitlist')).toBeNull();
+  });
+
+  it.each([
+    ['a server without waiting lists', { ...full }, false],
+    ['free places', { ...full, max_participants: 5, waitlist_count: 0 }, false],
+    ['a full one', { ...full, waitlist_count: 0 }, true],
+  ])('offers the waiting list only where it can be had: %s', async (_case, fields, offered) => {
+    await renderInfo(fields);
+    expect(waitButton() !== null).toBe(offered);
+    expect(screen.queryByTestId('event-detail-join-button') !== null).toBe(!offered);
+  });
+
+  it('tells that a place came free meanwhile and shows the join button again', async () => {
+    await renderInfo({ ...full, waitlist_count: 0 });
+    harness.server.on('POST', '/events/waitlist', {
+      status: 422,
+      json: { errors: { event_id: ['event has places left'] } },
+    });
+    harness.server.on(
+      'GET',
+      '/events/share42',
+      eventAnswer({ ...full, members: members(2), waitlist_count: 0 }),
+    );
+    fireEvent.press(waitButton()!);
+    await settle(() => screen.queryByText(strings.eventDetailWaitlistPlaceFreeMessage) !== null);
+    await settle(() => screen.queryByTestId('event-detail-join-button') !== null);
+    expect(screen.getByRole('button', { name: strings.eventDetailSubscribeButton })).toBeEnabled();
+  });
+
+  it('shows the owner how many wait, and nobody else', async () => {
+    await renderInfo({ user_is_member: true, user_is_owner: true, waitlist_count: 4 });
+    expect(screen.getByTestId('event-detail-waitlist-count')).toHaveTextContent(
+      '4 op de wachtlijst',
+    );
+    screen.unmount();
+    await settle();
+    harness.restore();
+    await harness.reset(authentication('s', 3600));
+    await renderInfo({ user_is_member: true, waitlist_count: 4 });
+    expect(screen.queryByTestId('event-detail-waitlist-count')).toBeNull();
+  });
+});
+
 describe('the members', () => {
   it.each([
     [390, 13],

@@ -34,7 +34,10 @@ export interface EventOptionsContent {
 /** What the options sheet offers the user, by their role in the initiative. */
 export function eventOptionsContent(viewModel: EventViewModel): EventOptionsContent {
   if (!viewModel.isSubscribed) {
-    return { showShareSection: false, actionItems: [ShareEventActionItemType.report] };
+    const actionItems = viewModel.isWaiting
+      ? [ShareEventActionItemType.leaveWaitlist, ShareEventActionItemType.report]
+      : [ShareEventActionItemType.report];
+    return { showShareSection: false, actionItems };
   }
   return {
     showShareSection: viewModel.type === EventVisibility.public || viewModel.isOwner,
@@ -58,6 +61,7 @@ export interface EventDetailOptionsScreenProps {
 /** The options of an initiative: invite, edit or leave, report. */
 export class EventDetailOptionsController extends ScreenControllerBase<EventDetailOptionsScreenProps> {
   isLeaving = false;
+  isLeavingWaitlist = false;
   private eventSubscription: StreamSubscription | undefined;
 
   get viewModel(): EventViewModel {
@@ -136,6 +140,21 @@ export class EventDetailOptionsController extends ScreenControllerBase<EventDeta
       ToastManager.showErrorMessage(this.context, failure.localizedMessage(this.context));
   }
 
+  leaveWaitlistButtonPressed(): void {
+    if (this.isLeavingWaitlist) return;
+    this.setState(() => (this.isLeavingWaitlist = true));
+    this.viewModel.changeWaitlist(false, ({ success }) => {
+      if (!this.mounted) return;
+      this.setState(() => (this.isLeavingWaitlist = false));
+      if (success) this.navigator?.popUntil(RouteNames.detailEvent);
+      else
+        ToastManager.showErrorMessage(
+          this.context,
+          this.viewModel.waitlistFailureMessage(this.context),
+        );
+    });
+  }
+
   reportButtonPressed(): void {
     const strings = this.languageStrings(this.context);
     const item = new EventDetailReportItem(EventDetailReportItemType.event, -1, -1);
@@ -149,7 +168,7 @@ export class EventDetailOptionsController extends ScreenControllerBase<EventDeta
 
   tappedOutsideView(): void {
     // Closing now would hide how the leave ends.
-    if (this.isLeaving) return;
+    if (this.isLeaving || this.isLeavingWaitlist) return;
     this.navigator?.pop();
   }
 
@@ -159,6 +178,8 @@ export class EventDetailOptionsController extends ScreenControllerBase<EventDeta
         return this.editEventInfoButtonPressed();
       case ShareEventActionItemType.leave:
         return this.leaveButtonPressed();
+      case ShareEventActionItemType.leaveWaitlist:
+        return this.leaveWaitlistButtonPressed();
       case ShareEventActionItemType.report:
         return this.reportButtonPressed();
       default:
@@ -195,8 +216,18 @@ class EventDetailOptionsView extends WidgetView<EventDetailOptionsController> {
             <ShareEventActionItemRow
               types={content.actionItems}
               onPressed={(type) => c.actionItemPressed(type)}
-              busyType={c.isLeaving ? ShareEventActionItemType.leave : undefined}
-              busyLabel={strings.eventDetailOptionsLeavingLabel}
+              busyType={
+                c.isLeaving
+                  ? ShareEventActionItemType.leave
+                  : c.isLeavingWaitlist
+                    ? ShareEventActionItemType.leaveWaitlist
+                    : undefined
+              }
+              busyLabel={
+                c.isLeavingWaitlist
+                  ? strings.eventOptionsLeavingWaitlistLabel
+                  : strings.eventDetailOptionsLeavingLabel
+              }
             />
           </View>
         }

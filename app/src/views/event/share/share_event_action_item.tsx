@@ -32,6 +32,8 @@ export function shareEventActionItemTitle(
       return strings.shareEventViewEditTitle;
     case ShareEventActionItemType.leave:
       return strings.shareEventViewLeaveTitle;
+    case ShareEventActionItemType.leaveWaitlist:
+      return strings.eventDetailWaitlistLeaveButton;
     case ShareEventActionItemType.report:
       return strings.shareEventViewReportTitle;
   }
@@ -50,6 +52,8 @@ export function shareEventActionItemDescription(
       return strings.shareEventViewEditDescription;
     case ShareEventActionItemType.leave:
       return strings.shareEventViewLeaveDescription;
+    case ShareEventActionItemType.leaveWaitlist:
+      return strings.eventOptionsLeaveWaitlistDescription;
     case ShareEventActionItemType.report:
       return strings.shareEventViewReportDescription;
   }
@@ -65,6 +69,7 @@ function iconOf(type: ShareEventActionItemType): ImageSourcePropType {
     case ShareEventActionItemType.edit:
       return icons.editIcon;
     case ShareEventActionItemType.leave:
+    case ShareEventActionItemType.leaveWaitlist:
       return icons.leaveIcon;
     case ShareEventActionItemType.report:
       return icons.reportIcon;

@@ -8,6 +8,7 @@ export const ShareEventActionItemType = {
   list: 'list',
   edit: 'edit',
   leave: 'leave',
+  leaveWaitlist: 'leaveWaitlist',
   report: 'report',
 } as const;
 export type ShareEventActionItemType =

@@ -143,6 +143,29 @@ afterEach(() => {
   EventsManager.replaceInstance(undefined);
 });
 
+describe('the options sheet of someone on the waiting list', () => {
+  it('offers to leave the list, and closes once it is left', async () => {
+    const model = makeViewModel({
+      user_is_member: false,
+      max_participants: 1,
+      waitlist_count: 1,
+      user_waitlist_position: 1,
+    });
+    expect(eventOptionsContent(model).actionItems).toEqual([
+      ShareEventActionItemType.leaveWaitlist,
+      ShareEventActionItemType.report,
+    ]);
+    harness.server.on('DELETE', '/events/waitlist', {
+      json: { data: { event: eventJson(42, { user_is_member: false, waitlist_count: 0 }) } },
+    });
+    renderInApp(<EventDetailOptionsScreen viewModel={model} />);
+    expect(screen.getByText(strings.eventOptionsLeaveWaitlistDescription)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('share-action-leaveWaitlist'));
+    await settle(() => harness.server.requestsTo('DELETE', '/events/waitlist').length === 1);
+    await settle(() => navigator.popUntil.mock.calls.length === 1);
+  });
+});
+
 describe('the options sheet by role', () => {
   const { edit, leave, report } = ShareEventActionItemType;
   it.each([
