@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
-import { event as appEvent } from './contract.js';
+import { appResponse, event as appEvent } from './contract.js';
 import {
   createEvent,
   createUser,
@@ -73,6 +73,7 @@ describe('the waiting list', () => {
 
     const queued = await wait(first!, event.share_id);
     expect(queued.status).toBe(200);
+    appResponse('WaitlistResponse', queued.body);
     appEvent.parse(queued.body.data.event);
     expect(queued.body.data.event).toMatchObject({
       user_waitlist_position: 1,
@@ -145,6 +146,8 @@ describe('the waiting list', () => {
     await wait(second!, event.share_id);
     const left = await stopWaiting(first!, event.share_id);
     expect(left.status).toBe(200);
+    appResponse('WaitlistResponse', left.body);
+    appEvent.parse(left.body.data.event);
     expect(left.body.data.event.user_waitlist_position).toBeNull();
     expect((await stopWaiting(first!, event.share_id)).status).toBe(200);
     expect((await read(second!, event.share_id)).user_waitlist_position).toBe(1);
