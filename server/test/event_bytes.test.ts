@@ -188,6 +188,107 @@ describe('answer bytes', () => {
     expect(page[0]).toEqual(JSON.parse(after.text).data.event);
   });
 
+  it('stays exact after every kind of change, cached in between', async () => {
+    const day = DAY + 9;
+    const page = `/events?order_by=asc:start_at&start_at_gte=${at(day, 0)}&start_at_lt=${at(day + 1, 0)}`;
+    const filter = (): EventFilter => ({
+      scope: 'public',
+      startFrom: new Date(at(day, 0)),
+      startBefore: new Date(at(day + 1, 0)),
+      order: 'asc',
+      limit: 2000,
+    });
+    const own = (caller: TestUser): EventFilter => ({
+      scope: { memberOf: caller.id, orWaiting: true },
+      startFrom: new Date(at(DAY, 0)),
+      order: 'desc',
+      limit: 2000,
+    });
+    const made = [
+      await createEvent(server, host, {
+        max_participants: 1,
+        start_at: at(day, 9),
+        end_at: at(day, 10),
+      }),
+      await createEvent(server, host, {
+        max_participants: 3,
+        start_at: at(day, 11),
+        end_at: at(day, 12),
+      }),
+    ];
+    const [fullOne, open] = made as [any, any];
+    const act = (token: string, method: string, path: string, body?: unknown) =>
+      request(server, method, path, { token, body });
+    const edit = (event: any, fields: Record<string, unknown>) =>
+      act(host.access, 'PUT', `/me/events/${event.id}`, {
+        title: event.title,
+        description: event.description,
+        location: event.location,
+        main_image: event.main_image,
+        start_at: event.start_at,
+        end_at: event.end_at,
+        max_participants: event.max_participants,
+        visibility: event.visibility,
+        ...fields,
+      });
+    const changes: [string, () => Promise<unknown>][] = [
+      ['a join', () => act(stranger.access, 'POST', '/events/join', { share_id: open.share_id })],
+      [
+        'a place in a waiting list',
+        () => act(stranger.access, 'POST', '/events/waitlist', { share_id: fullOne.share_id }),
+      ],
+      [
+        'a task, which changes nothing here',
+        () =>
+          act(host.access, 'POST', `/me/events/${open.id}/todos`, { body: 'Taart', done: false }),
+      ],
+      [
+        'a new name',
+        () =>
+          act(stranger.access, 'PUT', '/me/account', {
+            first_name: 'Siena',
+            last_name: 'S',
+            residence: 'Ede',
+          }),
+      ],
+      ['an edit', () => edit(open, { title: 'Nieuwe titel' })],
+      ['a raised maximum letting the waiting in', () => edit(fullOne, { max_participants: 2 })],
+      ['a leave', () => act(stranger.access, 'DELETE', `/me/events/${open.id}/members/me`)],
+      [
+        'a move to another day',
+        () => edit(open, { start_at: at(day + 3, 9), end_at: at(day + 3, 10) }),
+      ],
+      [
+        'a new initiative',
+        () => createEvent(server, host, { start_at: at(day, 15), end_at: at(day, 16) }),
+      ],
+      ['a deletion', () => act(host.access, 'DELETE', `/me/events/${fullOne.id}`)],
+    ];
+    const check = async (step: string) => {
+      for (const [name, caller] of callers()) {
+        expect((await raw(caller, page)).text, `${step}: ${name}`).toBe(
+          expectedList(filter(), caller),
+        );
+        expect((await raw(caller, minePath)).text, `${step}: own of ${name}`).toBe(
+          expectedList({ ...own(caller), scope: { memberOf: caller.id, orWaiting: true } }, caller),
+        );
+        for (const event of made) {
+          const single = await raw(caller, `/me/events/${event.id}`);
+          if (single.status === 200) {
+            expect(single.text, `${step}: ${name} ${event.id}`).toBe(
+              expectedEvent(event.id, caller),
+            );
+          }
+        }
+      }
+    };
+    await check('before');
+    for (const [step, change] of changes) {
+      await change();
+      await check(step);
+    }
+  });
+
   it('keeps every large page exact when many callers ask at once', async () => {
     const { events, members } = stores();
     const day = DAY + 5;

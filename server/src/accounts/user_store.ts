@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/database.js';
+import { changeVersions } from '../db/change_versions.js';
 import { nowIso } from '../dates.js';
 
 export function normalizeEmail(email: string): string {
@@ -77,6 +78,7 @@ export class UserStore {
       this.db,
       'UPDATE users SET first_name = ?, last_name = ?, residence = ?, updated_at = ? WHERE id = ?',
     ).run(profile.firstName, profile.lastName, profile.residence, nowIso(), id);
+    changeVersions(this.db).people++;
   }
 
   setProfilePicture(id: number, fileId: number | null): void {
@@ -85,6 +87,7 @@ export class UserStore {
       nowIso(),
       id,
     );
+    changeVersions(this.db).people++;
   }
 
   /** Marks the address confirmed; an earlier confirmation keeps its time. */

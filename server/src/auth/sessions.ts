@@ -1,4 +1,4 @@
-import { prepared, writeCount, type Db } from '../db/database.js';
+import { prepared, type Db } from '../db/database.js';
 import { hashToken, randomToken } from './tokens.js';
 
 export interface Authentication {
@@ -42,11 +42,10 @@ const RECENT_TOKENS = 10_000;
 export class Sessions {
   private readonly endListeners = new Set<(ended: EndedSessions) => void>();
   /**
-   * Recently presented access tokens, kept only while the database is unchanged: revoking,
-   * rotating or deleting anything is a write, so it takes effect on the next request.
+   * Recently presented access tokens. Forgotten whenever access tokens are revoked, rotated or
+   * purged, so that takes effect on the next request; other writes leave them.
    */
   private readonly recent = new Map<string, AccessRow>();
-  private recentVersion = -1;
 
   constructor(
     private readonly db: Db,
@@ -107,11 +106,6 @@ export class Sessions {
   /** The session behind a valid, unexpired access token. */
   authenticate(accessToken: string): SessionUser | undefined {
     const hash = hashToken(accessToken);
-    const version = writeCount(this.db);
-    if (version !== this.recentVersion) {
-      this.recent.clear();
-      this.recentVersion = version;
-    }
     let row = this.recent.get(hash);
     if (!row) {
       row = prepared(
@@ -169,6 +163,7 @@ export class Sessions {
       prepared(this.db, `DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`).run(
         token.sessionId,
       );
+      this.recent.clear();
       return {
         auth: this.issue(token.sessionId, token.sessionExpiresAt, now),
         userId: token.userId,
@@ -220,6 +215,7 @@ export class Sessions {
     prepared(this.db, `DELETE FROM session_tokens WHERE session_id = ? AND kind = 'access'`).run(
       sessionId,
     );
+    this.recent.clear();
   }
 
   private ended(ended: EndedSessions): void {
@@ -266,5 +262,6 @@ export class Sessions {
     prepared(this.db, `DELETE FROM session_tokens WHERE kind = 'access' AND expires_at <= ?`).run(
       now,
     );
+    this.recent.clear();
   }
 }

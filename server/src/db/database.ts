@@ -62,12 +62,3 @@ export function prepared(db: Db, sql: string): Database.Statement {
   if (!statement) cache.set(sql, (statement = db.prepare(sql)));
   return statement;
 }
-
-const counters = new WeakMap<Db, Database.Statement>();
-
-/** Moves with every committed write on this connection; equal values mean nothing changed. */
-export function writeCount(db: Db): number {
-  let counter = counters.get(db);
-  if (!counter) counters.set(db, (counter = db.prepare('SELECT total_changes()').pluck()));
-  return counter.get() as number;
-}

@@ -177,4 +177,9 @@ export const migrations: { version: number; name: string; sql: string }[] = [
       CREATE INDEX waitlist_user ON waitlist(user_id);
     `,
   },
+  {
+    version: 8,
+    name: 'the daily creation limit by owner',
+    sql: `CREATE INDEX events_owner_created ON events(owner_id, inserted_at);`,
+  },
 ];

@@ -1,13 +1,13 @@
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
-import { writeCount } from '../db/database.js';
-import type { EventFilter, EventStore } from './event_store.js';
+import { changeVersions, type ChangeVersions } from '../db/change_versions.js';
+import type { EventFilter, EventRow, EventStore } from './event_store.js';
 import { loadEventViews, type EventView, type ViewStores } from './event_views.js';
 import { isReadable } from './access.js';
 
-/** Where one event's caller-dependent fields lie in an encoded answer. */
+/** Where one event's caller-dependent fields lie, counted from the start of its bytes. */
 interface Spot {
-  /** The share fields as shown to members of a private event; undefined for a public one. */
+  /** The share fields as shown to those taking part in a private event; absent for a public one. */
   privateShare?: Buffer;
   shareAt: number;
   shareEnd: number;
@@ -15,16 +15,26 @@ interface Spot {
   callerEnd: number;
 }
 
-/** Where one caller's answer differs from the encoded body. */
+/**
+ * One event encoded as a caller who neither owns it nor takes part in it sees it, with what
+ * differs for those who do. Rebuilt alone when the event changes.
+ */
+interface Fragment {
+  version: string;
+  bytes: Buffer;
+  spot: Spot;
+  /** user id -> the caller's own fields and whether they see the private share data */
+  callers: Map<number, [caller: Buffer, sharesPrivate: boolean]>;
+  visibility: EventRow['visibility'];
+  size: number;
+}
+
+/** Where one caller's answer differs from the assembled body. */
 interface Differences {
-  /** The spots, each with the caller's own fields there and whether it sees the share data. */
   at: [spot: Spot, caller: Buffer, sharesPrivate: boolean][];
 }
 
-/**
- * Events encoded as a caller who is neither member nor owner of any of them sees them, with the
- * places that differ for the others.
- */
+/** An answer assembled from fragments, with the places that differ per caller. */
 interface Encoded {
   body: Buffer;
   /** by user id */
@@ -32,11 +42,18 @@ interface Encoded {
   bytes: number;
 }
 
-/** One event as GET /api/me/events/:id answers it, with what the access check needs. */
+/** A cached list answer: which events it holds under which versions. */
+interface Page {
+  composition: string;
+  ids: number[];
+  versions: string[];
+  encoded: Encoded;
+}
+
+/** A cached single answer. */
 interface Single {
-  visibility: 'public' | 'private';
-  memberIds: Map<number, number>;
-  waiting: Map<number, number>;
+  version: string;
+  fragment: Fragment;
   encoded: Encoded;
 }
 
@@ -46,57 +63,84 @@ const STRANGER =
 const SPOT_OVERHEAD_BYTES = 64;
 const DIFFERENCE_OVERHEAD_BYTES = 32;
 
-function encode(publicUrl: string, views: EventView[], open: string, close: string): Encoded {
+function encodeFragment(publicUrl: string, view: EventView, version: string): Fragment {
+  const { row } = view;
   const texts: string[] = [];
   let at = 0;
   const add = (text: string) => {
     texts.push(text);
     at += Buffer.byteLength(text);
   };
+  const share = `"share_link":${j(`${publicUrl}/join/${row.share_id}`)},"share_id":${j(row.share_id)}`;
+  const isPublic = row.visibility === 'public';
+  const full = row.max_participants !== null && view.members.length >= row.max_participants;
+  add(
+    `{"id":${row.id},"title":${j(row.title)},"description":${j(row.description)},"location":${j(row.location)},`,
+  );
+  const shareAt = at;
+  add(isPublic ? share : '"share_link":null,"share_id":null');
+  const shareEnd = at;
+  add(
+    `,"max_participants":${j(row.max_participants)},"visibility":${j(row.visibility)},"start_at":${j(row.start_at)},"end_at":${j(row.end_at)},"main_image":${j(row.main_image)},`,
+  );
+  const callerAt = at;
+  add(STRANGER);
+  const callerEnd = at;
+  add(
+    `,"full":${full},"members":${j(view.members)},"owners":${j(view.owners)},"lock_version":${row.lock_version},"waitlist_count":${view.waiting.size}}`,
+  );
+  const privateShare = isPublic ? undefined : Buffer.from(share);
+  const spot: Spot = { privateShare, shareAt, shareEnd, callerAt, callerEnd };
+  const callers = new Map<number, [Buffer, boolean]>();
+  let size = SPOT_OVERHEAD_BYTES + (privateShare?.length ?? 0);
+  const differs = (userId: number, memberId: number | undefined, position?: number) => {
+    const caller = Buffer.from(
+      `"user_member_id":${memberId ?? null},"user_is_member":${memberId !== undefined},"user_is_owner":${row.owner_id === userId},"user_waitlist_position":${position ?? null}`,
+    );
+    const sharesPrivate =
+      privateShare !== undefined && (memberId !== undefined || position !== undefined);
+    callers.set(userId, [caller, sharesPrivate]);
+    size += DIFFERENCE_OVERHEAD_BYTES + caller.length;
+  };
+  for (const [userId, memberId] of view.memberIds) differs(userId, memberId);
+  if (!view.memberIds.has(row.owner_id)) differs(row.owner_id, undefined);
+  for (const [userId, position] of view.waiting) differs(userId, undefined, position);
+  const bytes = Buffer.from(texts.join(''));
+  return { version, bytes, spot, callers, visibility: row.visibility, size: size + bytes.length };
+}
+
+const COMMA = Buffer.from(',');
+
+/** The fragments one after another between `open` and `close`, with every caller's places. */
+function assemble(fragments: readonly Fragment[], open: Buffer, close: Buffer): Encoded {
+  const parts: Buffer[] = [open];
   const differing = new Map<number, Differences>();
+  let at = open.length;
   let bytes = 0;
-  add(open);
-  views.forEach((view, i) => {
-    const { row } = view;
-    const share = `"share_link":${j(`${publicUrl}/join/${row.share_id}`)},"share_id":${j(row.share_id)}`;
-    const isPublic = row.visibility === 'public';
-    const full = row.max_participants !== null && view.members.length >= row.max_participants;
-    if (i > 0) add(',');
-    add(
-      `{"id":${row.id},"title":${j(row.title)},"description":${j(row.description)},"location":${j(row.location)},`,
-    );
-    const shareAt = at;
-    add(isPublic ? share : '"share_link":null,"share_id":null');
-    const shareEnd = at;
-    add(
-      `,"max_participants":${j(row.max_participants)},"visibility":${j(row.visibility)},"start_at":${j(row.start_at)},"end_at":${j(row.end_at)},"main_image":${j(row.main_image)},`,
-    );
-    const callerAt = at;
-    add(STRANGER);
-    const callerEnd = at;
-    add(
-      `,"full":${full},"members":${j(view.members)},"owners":${j(view.owners)},"lock_version":${row.lock_version},"waitlist_count":${view.waiting.size}}`,
-    );
-    const privateShare = isPublic ? undefined : Buffer.from(share);
-    const spot: Spot = { privateShare, shareAt, shareEnd, callerAt, callerEnd };
-    bytes += SPOT_OVERHEAD_BYTES + (privateShare?.length ?? 0);
-    const differs = (userId: number, memberId: number | undefined, position?: number) => {
+  fragments.forEach((fragment, index) => {
+    if (index > 0) {
+      parts.push(COMMA);
+      at += 1;
+    }
+    parts.push(fragment.bytes);
+    const { spot } = fragment;
+    const placed: Spot = {
+      privateShare: spot.privateShare,
+      shareAt: spot.shareAt + at,
+      shareEnd: spot.shareEnd + at,
+      callerAt: spot.callerAt + at,
+      callerEnd: spot.callerEnd + at,
+    };
+    for (const [userId, [caller, sharesPrivate]] of fragment.callers) {
       let differences = differing.get(userId);
       if (!differences) differing.set(userId, (differences = { at: [] }));
-      const caller = Buffer.from(
-        `"user_member_id":${memberId ?? null},"user_is_member":${memberId !== undefined},"user_is_owner":${row.owner_id === userId},"user_waitlist_position":${position ?? null}`,
-      );
-      const sharesPrivate =
-        privateShare !== undefined && (memberId !== undefined || position !== undefined);
-      differences.at.push([spot, caller, sharesPrivate]);
-      bytes += DIFFERENCE_OVERHEAD_BYTES + caller.length;
-    };
-    for (const [userId, memberId] of view.memberIds) differs(userId, memberId);
-    if (!view.memberIds.has(row.owner_id)) differs(row.owner_id, undefined);
-    for (const [userId, position] of view.waiting) differs(userId, undefined, position);
+      differences.at.push([placed, caller, sharesPrivate]);
+    }
+    bytes += fragment.size;
+    at += fragment.bytes.length;
   });
-  add(close);
-  const body = Buffer.from(texts.join(''));
+  parts.push(close);
+  const body = Buffer.concat(parts, at + close.length);
   return { body, differing, bytes: bytes + body.length };
 }
 
@@ -122,10 +166,10 @@ function forViewer(encoded: Encoded, viewerId: number): Buffer[] {
   return parts;
 }
 
-const LIST_OPEN = '{"data":{"events":[';
-const LIST_CLOSE = ']}}';
-const EVENT_OPEN = '{"data":{"event":';
-const EVENT_CLOSE = '}}';
+const LIST_OPEN = Buffer.from('{"data":{"events":[');
+const LIST_CLOSE = Buffer.from(']}}');
+const EVENT_OPEN = Buffer.from('{"data":{"event":');
+const EVENT_CLOSE = Buffer.from('}}');
 
 export interface EventListCacheLimits {
   /** Entries kept at most (list pages, empty ones included, and single events). */
@@ -137,81 +181,103 @@ export interface EventListCacheLimits {
 const PAGE_OVERHEAD_BYTES = 256;
 
 /**
- * Event lists and single events as encoded JSON. The caller-independent part is kept until the
- * database changes at all (any committed write moves total_changes()), so a cached answer is
- * never stale.
+ * Event lists and single events as encoded JSON, assembled from one fragment per event. Each
+ * fragment is kept until its event changes (the stores count every change of an event, its
+ * members, its waiting list and the faces of people), and a page until the events it holds or
+ * one of their versions change: a join rebuilds one fragment, and no page of another month.
  */
 export class EventListCache {
-  private readonly entries: LRUCache<string, Encoded | Single>;
-  private version = -1;
+  private readonly pages: LRUCache<string, Page | Single>;
+  private readonly fragments: LRUCache<number, Fragment>;
+  private readonly versions: ChangeVersions;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly events: EventStore,
     private readonly stores: ViewStores,
     private readonly publicUrl: () => string,
     limits: EventListCacheLimits = { maxPages: 1000, maxBytes: 32 * 1024 * 1024 },
   ) {
-    this.entries = new LRUCache<string, Encoded | Single>({
+    this.versions = changeVersions(db);
+    this.pages = new LRUCache<string, Page | Single>({
       max: limits.maxPages,
       maxSize: limits.maxBytes,
-      sizeCalculation: (entry, key) =>
-        ('encoded' in entry ? entry.encoded : entry).bytes + key.length + PAGE_OVERHEAD_BYTES,
+      sizeCalculation: (entry, key) => entry.encoded.bytes + key.length + PAGE_OVERHEAD_BYTES,
+    });
+    this.fragments = new LRUCache<number, Fragment>({
+      maxSize: limits.maxBytes,
+      sizeCalculation: (fragment) => fragment.size + PAGE_OVERHEAD_BYTES,
     });
   }
 
   /** Entries currently kept. */
   get size(): number {
-    return this.entries.size;
+    return this.pages.size;
   }
 
-  private current(): void {
-    const version = writeCount(this.db);
-    if (version !== this.version) {
-      this.entries.clear();
-      this.version = version;
+  /** The current fragments of the events, in their order; rows read only for those missing. */
+  private fragmentsOf(ids: readonly number[], versions: readonly string[]): Fragment[] {
+    const found: (Fragment | undefined)[] = ids.map((id, index) => {
+      const fragment = this.fragments.get(id);
+      return fragment?.version === versions[index] ? fragment : undefined;
+    });
+    const missing = ids.filter((_, index) => found[index] === undefined);
+    if (missing.length > 0) {
+      const publicUrl = this.publicUrl();
+      const rows = this.events.rowsOf(missing);
+      const built = new Map<number, Fragment>();
+      for (const view of loadEventViews(this.stores, publicUrl, rows)) {
+        const fragment = encodeFragment(publicUrl, view, this.versions.eventVersion(view.row.id));
+        built.set(view.row.id, fragment);
+        this.fragments.set(view.row.id, fragment);
+      }
+      ids.forEach((id, index) => (found[index] ??= built.get(id)));
     }
+    return found.filter((fragment): fragment is Fragment => fragment !== undefined);
   }
 
   /** The answer to a list query, in parts. */
   listJson(filter: EventFilter, viewerId: number): Buffer[] {
-    this.current();
     const publicUrl = this.publicUrl();
     const scope =
       filter.scope === 'public'
         ? 'public'
         : `member ${filter.scope.memberOf} ${filter.scope.orWaiting === true}`;
     const key = `list ${scope} ${filter.startFrom?.getTime()} ${filter.startBefore?.getTime()} ${filter.order} ${filter.limit} ${publicUrl}`;
-    let page = this.entries.get(key) as Encoded | undefined;
-    if (!page) {
-      const views = loadEventViews(this.stores, publicUrl, this.events.list(filter));
-      page = encode(publicUrl, views, LIST_OPEN, LIST_CLOSE);
+    const composition =
+      filter.scope === 'public'
+        ? `${this.versions.lists}`
+        : this.versions.userListVersion(filter.scope.memberOf);
+    let page = this.pages.get(key) as Page | undefined;
+    const ids = page && page.composition === composition ? page.ids : this.events.listIds(filter);
+    const versions = ids.map((id) => this.versions.eventVersion(id));
+    const current =
+      page !== undefined &&
+      page.ids === ids &&
+      versions.every((version, index) => version === page!.versions[index]);
+    if (!current) {
+      const encoded = assemble(this.fragmentsOf(ids, versions), LIST_OPEN, LIST_CLOSE);
+      page = { composition, ids, versions, encoded };
       // A page larger than the whole cache is served without being kept.
-      this.entries.set(key, page);
+      this.pages.set(key, page);
     }
-    return forViewer(page, viewerId);
+    return forViewer(page!.encoded, viewerId);
   }
 
   /** The answer to GET /api/me/events/:id in parts; undefined when there is no such event for the caller. */
   eventJson(eventId: number, viewerId: number): Buffer[] | undefined {
-    this.current();
     const publicUrl = this.publicUrl();
     const key = `event ${eventId} ${publicUrl}`;
-    let single = this.entries.get(key) as Single | undefined;
-    if (!single) {
-      const row = this.events.find(eventId);
-      if (!row) return undefined;
-      const view = loadEventViews(this.stores, publicUrl, [row])[0]!;
-      single = {
-        visibility: row.visibility,
-        memberIds: view.memberIds,
-        waiting: view.waiting,
-        encoded: encode(publicUrl, [view], EVENT_OPEN, EVENT_CLOSE),
-      };
-      this.entries.set(key, single);
+    const version = this.versions.eventVersion(eventId);
+    let single = this.pages.get(key) as Single | undefined;
+    if (single?.version !== version) {
+      const [fragment] = this.fragmentsOf([eventId], [version]);
+      if (!fragment) return undefined;
+      single = { version, fragment, encoded: assemble([fragment], EVENT_OPEN, EVENT_CLOSE) };
+      this.pages.set(key, single);
     }
-    const takesPart = single.memberIds.has(viewerId) || single.waiting.has(viewerId);
-    if (!isReadable(single.visibility, takesPart)) return undefined;
+    const takesPart = single.fragment.callers.has(viewerId);
+    if (!isReadable(single.fragment.visibility, takesPart)) return undefined;
     return forViewer(single.encoded, viewerId);
   }
 }

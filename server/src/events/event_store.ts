@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/database.js';
+import { changeVersions } from '../db/change_versions.js';
 import { apiDateTime, nowIso } from '../dates.js';
 
 export interface EventRow {
@@ -120,6 +121,26 @@ export class EventStore {
     return rows.map(eventRow);
   }
 
+  /** The ids of what the list holds, in its order. */
+  listIds(filter: EventFilter): number[] {
+    const { sql, args } = this.where(filter);
+    return prepared(this.db, `SELECT e.id ${sql}`)
+      .pluck()
+      .all(...args) as number[];
+  }
+
+  /** The rows of the events that exist, in no particular order. */
+  rowsOf(ids: readonly number[]): EventRow[] {
+    if (ids.length === 0) return [];
+    const rows = prepared(
+      this.db,
+      `SELECT ${COLUMNS} FROM events e WHERE e.id IN (SELECT value FROM json_each(?))`,
+    )
+      .raw(true)
+      .all(JSON.stringify(ids)) as unknown[][];
+    return rows.map(eventRow);
+  }
+
   /**
    * What the list would hold, as ids and versions: equal texts mean the same events in the same
    * state (every change of an event counts its version up), read without the event texts.
@@ -134,19 +155,30 @@ export class EventStore {
       .get(...args) as string;
   }
 
-  /** The months, from the given instant on, holding events that are public or that the user takes part in or waits for. */
-  months(viewerId: number, from: Date): { year: number; month: number }[] {
-    const rows = prepared(
+  /** The months, from the given instant on, holding public events. */
+  publicMonths(from: Date): string[] {
+    return prepared(
       this.db,
-      `SELECT DISTINCT substr(start_at, 1, 7) AS ym FROM events
-       WHERE start_at >= ? AND (visibility = 'public'
-         OR id IN (SELECT event_id FROM members WHERE user_id = ? AND active = 1)
-         OR id IN (SELECT event_id FROM waitlist WHERE user_id = ?))
-       ORDER BY ym`,
+      `SELECT DISTINCT substr(start_at, 1, 7) FROM events
+       WHERE visibility = 'public' AND start_at >= ? ORDER BY 1`,
     )
       .pluck()
-      .all(apiDateTime(from), viewerId, viewerId) as string[];
-    return rows.map((ym) => ({ year: Number(ym.slice(0, 4)), month: Number(ym.slice(5, 7)) }));
+      .all(apiDateTime(from)) as string[];
+  }
+
+  /** The months, from the given instant on, holding events the user takes part in or waits for. */
+  ownMonths(userId: number, from: Date): string[] {
+    return prepared(
+      this.db,
+      `SELECT substr(e.start_at, 1, 7) AS ym FROM members m JOIN events e ON e.id = m.event_id
+         WHERE m.user_id = ? AND m.active = 1 AND e.start_at >= ?
+       UNION
+       SELECT substr(e.start_at, 1, 7) FROM waitlist w JOIN events e ON e.id = w.event_id
+         WHERE w.user_id = ? AND e.start_at >= ?
+       ORDER BY 1`,
+    )
+      .pluck()
+      .all(userId, apiDateTime(from), userId, apiDateTime(from)) as string[];
   }
 
   /** Public events starting at or after the instant. */
@@ -169,6 +201,7 @@ export class EventStore {
 
   insert(ownerId: number, fields: EventFields, shareId: string): number {
     const now = nowIso();
+    changeVersions(this.db).lists++;
     return Number(
       prepared(
         this.db,
@@ -214,9 +247,16 @@ export class EventStore {
       nowIso(),
       id,
     );
+    const versions = changeVersions(this.db);
+    versions.eventChanged(id);
+    versions.lists++;
   }
 
   delete(id: number): void {
     prepared(this.db, 'DELETE FROM events WHERE id = ?').run(id);
+    const versions = changeVersions(this.db);
+    versions.eventChanged(id);
+    versions.chatChanged(id);
+    versions.lists++;
   }
 }

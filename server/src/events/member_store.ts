@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/database.js';
+import { changeVersions } from '../db/change_versions.js';
 import { nowIso } from '../dates.js';
 
 export interface Membership {
@@ -51,6 +52,7 @@ export class MemberStore {
       this.db,
       `INSERT INTO members (event_id, user_id, role, inserted_at) VALUES (?, ?, 'owner', ?)`,
     ).run(eventId, userId, nowIso());
+    this.changed(eventId, userId);
   }
 
   /** Adds the user, or makes an earlier membership active again (keeping its id). */
@@ -60,10 +62,21 @@ export class MemberStore {
       `INSERT INTO members (event_id, user_id, role, active, inserted_at) VALUES (?, ?, NULL, 1, ?)
        ON CONFLICT (event_id, user_id) DO UPDATE SET active = 1`,
     ).run(eventId, userId, nowIso());
+    this.changed(eventId, userId);
   }
 
   leave(memberId: number): void {
-    prepared(this.db, 'UPDATE members SET active = 0 WHERE id = ?').run(memberId);
+    const left = prepared(
+      this.db,
+      'UPDATE members SET active = 0 WHERE id = ? RETURNING event_id, user_id',
+    ).get(memberId) as { event_id: number; user_id: number } | undefined;
+    if (left) this.changed(left.event_id, left.user_id);
+  }
+
+  private changed(eventId: number, userId: number): void {
+    const versions = changeVersions(this.db);
+    versions.eventChanged(eventId);
+    versions.userListChanged(userId);
   }
 
   /** The active members of the events, by event, owners first, then in joining order. */

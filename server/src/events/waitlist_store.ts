@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/database.js';
+import { changeVersions } from '../db/change_versions.js';
 import { nowIso } from '../dates.js';
 
 /** The waitlist table: who queues for a place in a full event, first come first served. */
@@ -12,16 +13,18 @@ export class WaitlistStore {
       this.db,
       'INSERT INTO waitlist (event_id, user_id, inserted_at) VALUES (?, ?, ?) ON CONFLICT (event_id, user_id) DO NOTHING',
     ).run(eventId, userId, nowIso());
+    this.changed(eventId, userId);
   }
 
   /** Whether the user was in the line. */
   remove(eventId: number, userId: number): boolean {
-    return (
+    const removed =
       prepared(this.db, 'DELETE FROM waitlist WHERE event_id = ? AND user_id = ?').run(
         eventId,
         userId,
-      ).changes > 0
-    );
+      ).changes > 0;
+    if (removed) this.changed(eventId, userId);
+    return removed;
   }
 
   /** Takes the first in line out of it; their user id, or undefined for an empty line. */
@@ -32,7 +35,14 @@ export class WaitlistStore {
     ).get(eventId) as { id: number; user_id: number } | undefined;
     if (!first) return undefined;
     prepared(this.db, 'DELETE FROM waitlist WHERE id = ?').run(first.id);
+    this.changed(eventId, first.user_id);
     return first.user_id;
+  }
+
+  private changed(eventId: number, userId: number): void {
+    const versions = changeVersions(this.db);
+    versions.eventChanged(eventId);
+    versions.userListChanged(userId);
   }
 
   /** The line of each event, in order, as user ids. */

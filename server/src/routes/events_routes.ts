@@ -20,6 +20,7 @@ import type { ChatHub } from '../socket/chat_hub.js';
 import type { EventNotices } from '../events/event_notices.js';
 import type { EventListCache } from '../events/event_list_cache.js';
 import { sendJsonParts } from '../http/answer_parts.js';
+import { changeVersions } from '../db/change_versions.js';
 
 /** Upper bound on one list answer, so that no query can ask for an unbounded page. */
 export const MAX_LIST_EVENTS = 2000;
@@ -196,12 +197,22 @@ export function eventsRoutes(
     return sendJsonParts(reply, listEvents({ memberOf: userId, orWaiting: true }, list, userId));
   });
 
+  // The public months stay the same until an initiative is created, edited or deleted.
+  let publicMonths: { key: string; months: string[] } | undefined;
+
   app.get('/api/event_months', async (request) => {
     const { userId } = requireUser(ctx, request);
     const now = new Date();
     const from = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1));
-    const months = ctx.events.months(userId, from);
-    return { data: { year_months: months.map(({ month, year }) => ({ month, year })) } };
+    const key = `${from.getTime()} ${changeVersions(ctx.db).lists}`;
+    if (publicMonths?.key !== key) publicMonths = { key, months: ctx.events.publicMonths(from) };
+    const months = [...new Set([...publicMonths.months, ...ctx.events.ownMonths(userId, from)])];
+    months.sort();
+    const yearMonths = months.map((ym) => ({
+      month: Number(ym.slice(5, 7)),
+      year: Number(ym.slice(0, 4)),
+    }));
+    return { data: { year_months: yearMonths } };
   });
 
   app.post('/api/me/events', async (request, reply) => {

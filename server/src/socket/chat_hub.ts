@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { LRUCache } from 'lru-cache';
 import { z } from 'zod';
-import { writeCount } from '../db/database.js';
+import { changeVersions } from '../db/change_versions.js';
 import type { Context } from '../context.js';
 import { redactUrl } from '../http/redact.js';
 import { RateLimiter } from '../http/rate_limit.js';
@@ -76,11 +76,10 @@ export class ChatHub {
   /** list_messages of each user over all their sockets. */
   private readonly userHistory = new Map<number, TokenBucket>();
   /** Encoded chat histories by event, valid while the database is unchanged. */
-  private readonly histories = new LRUCache<number, string>({
+  private readonly histories = new LRUCache<number, { version: string; json: string }>({
     maxSize: 64 * 1024 * 1024,
-    sizeCalculation: (json) => json.length + 64,
+    sizeCalculation: (entry) => entry.json.length + 64,
   });
-  private historyVersion = -1;
   /** High-priority messages of each user in each initiative. */
   private readonly highPriority: RateLimiter;
   private readonly idleTimer: NodeJS.Timeout;
@@ -439,24 +438,19 @@ export class ChatHub {
   }
 
   /**
-   * The encoded history of a chat, kept until the next write to the database of any kind (a new
-   * message, a changed name or picture), so that asking again costs no query and no encoding.
+   * The encoded history of a chat, kept until a new message in it or a changed name or picture,
+   * so that asking again costs no query and no encoding.
    */
   private historyJson(eventId: number): string {
-    const version = writeCount(this.ctx.db);
-    if (version !== this.historyVersion) {
-      this.histories.clear();
-      this.historyVersion = version;
-    }
-    let json = this.histories.get(eventId);
-    if (json === undefined) {
-      json = JSON.stringify(
-        this.ctx.messages
-          .history(eventId, this.ctx.config.chatHistoryLimit)
-          .map((row) => this.messageJson(row)),
-      );
-      this.histories.set(eventId, json);
-    }
+    const version = changeVersions(this.ctx.db).chatVersion(eventId);
+    const cached = this.histories.get(eventId);
+    if (cached?.version === version) return cached.json;
+    const json = JSON.stringify(
+      this.ctx.messages
+        .history(eventId, this.ctx.config.chatHistoryLimit)
+        .map((row) => this.messageJson(row)),
+    );
+    this.histories.set(eventId, { version, json });
     return json;
   }
 

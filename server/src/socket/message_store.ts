@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { prepared } from '../db/database.js';
+import { changeVersions } from '../db/change_versions.js';
 import { nowIso } from '../dates.js';
 
 /** A chat message with the public face of the member who sent it. */
@@ -53,6 +54,7 @@ export class MessageStore {
       message.highPriority ? 1 : 0,
       nowIso(),
     ).lastInsertRowid;
+    changeVersions(this.db).chatChanged(message.eventId);
     return prepared(this.db, `${SELECT} WHERE msg.id = ?`).get(id) as MessageRow;
   }
 }
