@@ -78,7 +78,7 @@ export class UserStore {
       this.db,
       'UPDATE users SET first_name = ?, last_name = ?, residence = ?, updated_at = ? WHERE id = ?',
     ).run(profile.firstName, profile.lastName, profile.residence, nowIso(), id);
-    changeVersions(this.db).people++;
+    changeVersions(this.db).peopleChanged();
   }
 
   setProfilePicture(id: number, fileId: number | null): void {
@@ -87,7 +87,7 @@ export class UserStore {
       nowIso(),
       id,
     );
-    changeVersions(this.db).people++;
+    changeVersions(this.db).peopleChanged();
   }
 
   /** Marks the address confirmed; an earlier confirmation keeps its time. */

@@ -10,12 +10,20 @@ export class ChangeVersions {
   lists = 0;
   /** Anyone's public face (name, residence, picture), part of every event they take part in. */
   people = 0;
+  /** Moves with every change of any event's JSON: equal values mean none changed. */
+  eventChanges = 0;
   private readonly events = new Map<number, number>();
   private readonly userLists = new Map<number, number>();
   private readonly chats = new Map<number, number>();
 
   eventChanged(eventId: number): void {
     this.events.set(eventId, (this.events.get(eventId) ?? 0) + 1);
+    this.eventChanges++;
+  }
+
+  peopleChanged(): void {
+    this.people++;
+    this.eventChanges++;
   }
 
   /** The version of one event's JSON as every caller sees it. */

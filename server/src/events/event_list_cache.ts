@@ -45,6 +45,8 @@ interface Encoded {
 /** A cached list answer: which events it holds under which versions. */
 interface Page {
   composition: string;
+  /** The count of event changes when it was checked last. */
+  checkedAt: number;
   ids: number[];
   versions: string[];
   encoded: Encoded;
@@ -248,16 +250,22 @@ export class EventListCache {
       filter.scope === 'public'
         ? `${this.versions.lists}`
         : this.versions.userListVersion(filter.scope.memberOf);
+    const changes = this.versions.eventChanges;
     let page = this.pages.get(key) as Page | undefined;
+    if (page && page.composition === composition && page.checkedAt === changes) {
+      return forViewer(page.encoded, viewerId);
+    }
     const ids = page && page.composition === composition ? page.ids : this.events.listIds(filter);
     const versions = ids.map((id) => this.versions.eventVersion(id));
     const current =
       page !== undefined &&
       page.ids === ids &&
       versions.every((version, index) => version === page!.versions[index]);
-    if (!current) {
+    if (current) {
+      page!.checkedAt = changes;
+    } else {
       const encoded = assemble(this.fragmentsOf(ids, versions), LIST_OPEN, LIST_CLOSE);
-      page = { composition, ids, versions, encoded };
+      page = { composition, checkedAt: changes, ids, versions, encoded };
       // A page larger than the whole cache is served without being kept.
       this.pages.set(key, page);
     }

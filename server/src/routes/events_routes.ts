@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { z } from 'zod';
 import type { Context } from '../context.js';
 import { requireUser } from '../context.js';
@@ -197,17 +198,27 @@ export function eventsRoutes(
     return sendJsonParts(reply, listEvents({ memberOf: userId, orWaiting: true }, list, userId));
   });
 
-  // The public months stay the same until an initiative is created, edited or deleted.
+  // The public months stay the same until an initiative is created, edited or deleted; a
+  // user's own until then or until they join, leave or wait for one.
   let publicMonths: { key: string; months: string[] } | undefined;
+  const ownMonths = new LRUCache<number, { key: string; months: string[] }>({ max: 10_000 });
 
   app.get('/api/event_months', async (request) => {
     const { userId } = requireUser(ctx, request);
     const now = new Date();
     const from = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1));
-    const key = `${from.getTime()} ${changeVersions(ctx.db).lists}`;
-    if (publicMonths?.key !== key) publicMonths = { key, months: ctx.events.publicMonths(from) };
-    const months = [...new Set([...publicMonths.months, ...ctx.events.ownMonths(userId, from)])];
-    months.sort();
+    const versions = changeVersions(ctx.db);
+    const publicKey = `${from.getTime()} ${versions.lists}`;
+    if (publicMonths?.key !== publicKey) {
+      publicMonths = { key: publicKey, months: ctx.events.publicMonths(from) };
+    }
+    const ownKey = `${from.getTime()} ${versions.userListVersion(userId)}`;
+    let own = ownMonths.get(userId);
+    if (own?.key !== ownKey) {
+      own = { key: ownKey, months: ctx.events.ownMonths(userId, from) };
+      ownMonths.set(userId, own);
+    }
+    const months = [...new Set([...publicMonths.months, ...own.months])].sort();
     const yearMonths = months.map((ym) => ({
       month: Number(ym.slice(5, 7)),
       year: Number(ym.slice(0, 4)),
