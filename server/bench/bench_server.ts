@@ -27,7 +27,7 @@ const EVENTS = Number(process.env.BENCH_EVENTS ?? 1_800);
 const MONTHS = Number(process.env.BENCH_MONTHS ?? 12);
 const SOCKETS = 200;
 const MESSAGES = 200;
-const DURATION = Number(process.env.BENCH_DURATION ?? 10);
+const DURATION = Number(process.env.BENCH_DURATION ?? 6);
 // Unmeasured load first, so that the figures are those of servers whose code is compiled.
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2);
 const CONNECTIONS = 50;
@@ -204,15 +204,17 @@ async function capture(pathAndQuery: string): Promise<CapturedAnswer> {
 }
 
 type Result = Awaited<ReturnType<typeof autocannon>>;
-const load = (url: string, duration = DURATION) =>
-  autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration,
-    headers,
-    // Several client threads, so that parsing the answers does not limit the figures.
-    workers: 5,
-  });
+// Client threads enough that the load generator is not what limits a bare server (the
+// calibration below prints how its figure rises with them).
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const load = (url: string, duration = DURATION, workers = WORKERS) =>
+  autocannon({ url, connections: CONNECTIONS, duration, headers, workers });
+/** The round with the median requests/s. */
+const median = (results: Result[]) =>
+  [...results].sort((a, b) => a.requests.average - b.requests.average)[
+    Math.floor(results.length / 2)
+  ]!;
 const figures = (result: Result) =>
   `${result.requests.average.toFixed(0).padStart(6)} requests/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`;
 
@@ -243,18 +245,35 @@ try {
     (Buffer.from(answer.body, 'base64').length / 1024).toFixed(1);
   const compare = async (title: string, pathAndQuery: string) => {
     console.log(
-      `\n${title}, ${CONNECTIONS} connections, ${DURATION} s each after ${WARM_UP} s unmeasured:`,
+      `\n${title}, ${CONNECTIONS} connections, ${WORKERS} client threads, both warmed ${WARM_UP} s, then ${ROUNDS} interleaved rounds of ${DURATION} s (median):`,
     );
-    if (WARM_UP > 0) await load(`${base}${pathAndQuery}`, WARM_UP);
-    const real = await load(`${base}${pathAndQuery}`);
-    console.log(`  server: ${figures(real)}`);
-    if (WARM_UP > 0) await load(`${bareBase}${pathAndQuery}`, WARM_UP);
-    const bare = await load(`${bareBase}${pathAndQuery}`);
-    console.log(`  bare:   ${figures(bare)}`);
+    if (WARM_UP > 0) {
+      await load(`${base}${pathAndQuery}`, WARM_UP);
+      await load(`${bareBase}${pathAndQuery}`, WARM_UP);
+    }
+    const reals: Result[] = [];
+    const bares: Result[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      reals.push(await load(`${base}${pathAndQuery}`));
+      bares.push(await load(`${bareBase}${pathAndQuery}`));
+    }
+    const rounds = (results: Result[]) =>
+      results.map((result) => result.requests.average.toFixed(0)).join(', ');
+    const real = median(reals);
+    const bare = median(bares);
+    console.log(`  server: ${figures(real)}  (rounds: ${rounds(reals)})`);
+    console.log(`  bare:   ${figures(bare)}  (rounds: ${rounds(bares)})`);
     console.log(
       `  server/bare: ${(real.requests.average / bare.requests.average).toFixed(2)} of the requests/s`,
     );
   };
+  // The load generator's own limit: the bare month page with more and more client threads.
+  const calibration: string[] = [];
+  for (const workers of [2, 4, WORKERS, WORKERS + 2]) {
+    const result = await load(`${bareBase}${pagePath}`, 2, workers);
+    calibration.push(`${workers} threads ${result.requests.average.toFixed(0)}/s`);
+  }
+  console.log(`\nLoad generator, bare month page for 2 s: ${calibration.join(', ')}`);
   await compare(
     `GET /api/events, month page ${appDate(monthStart).slice(0, 7)} (${pageCount} of ${EVENTS} initiatives, ${kib(pageAnswer)} KiB)`,
     pagePath,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { webAppPolicy } from '../src/http/security_headers.js';
-import { startServer, type TestServer } from './helpers.js';
+import { createEvent, createUser, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -51,6 +51,25 @@ describe('headers of the web app', () => {
     const health = await fetch(`${server.api}/health`);
     expect(health.headers.get('content-security-policy')).toBeNull();
     expect(health.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('gives the answers written in parts the headers of every answer too', async () => {
+    const user = await createUser(server);
+    const event = await createEvent(server, user);
+    for (const path of ['/events', '/me/events', `/me/events/${event.id}`]) {
+      const response = await fetch(`${server.api}${path}`, {
+        headers: { authorization: `Bearer ${user.access}`, 'x-csrf-token': '-' },
+      });
+      expect(response.status, path).toBe(200);
+      expect(
+        [
+          response.headers.get('x-frame-options'),
+          response.headers.get('x-content-type-options'),
+          response.headers.get('referrer-policy'),
+        ],
+        path,
+      ).toEqual(['DENY', 'nosniff', 'no-referrer']);
+    }
   });
 
   it('only reports violations where it is set to, and enforces by default in production', async () => {

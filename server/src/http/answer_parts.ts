@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { EVERY_ANSWER_HEADERS } from './security_headers.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -12,7 +13,12 @@ export function sendJsonParts(reply: FastifyReply, parts: readonly Buffer[]): Fa
   reply.hijack();
   const response = reply.raw;
   if (response.destroyed) return reply;
-  response.writeHead(200, { 'content-type': JSON_TYPE, 'content-length': length });
+  // Written here: a hijacked answer passes no onSend hook.
+  response.writeHead(200, {
+    ...EVERY_ANSWER_HEADERS,
+    'content-type': JSON_TYPE,
+    'content-length': length,
+  });
   response.cork();
   for (const part of parts) response.write(part);
   response.end();

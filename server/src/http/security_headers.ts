@@ -49,16 +49,21 @@ export function webAppPolicy(publicUrl: string, host: string | undefined): strin
   ].join('; ');
 }
 
+/** What every answer says: no sniffing, no framing, no referrer. */
+export const EVERY_ANSWER_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+} as const;
+
 /**
  * Headers of every answer: no sniffing, no framing, no referrer; the web app's pages get their
  * policy (answers that set a policy of their own keep it). Violation reports are logged.
  */
 export function securityHeaders(app: FastifyInstance, config: Config): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload) => {
-    if (!reply.hasHeader('x-content-type-options'))
-      reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
-    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
+    for (const [name, value] of Object.entries(EVERY_ANSWER_HEADERS))
+      if (!reply.hasHeader(name)) reply.header(name, value);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
       reply.header(
