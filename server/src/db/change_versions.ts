@@ -12,23 +12,25 @@ export class ChangeVersions {
   people = 0;
   /** Moves with every change of any event's JSON: equal values mean none changed. */
   eventChanges = 0;
+  /** When people's faces changed last, counted in event changes. */
+  private peopleAt = 0;
+  /** When each event changed last, counted in event changes. */
   private readonly events = new Map<number, number>();
   private readonly userLists = new Map<number, number>();
   private readonly chats = new Map<number, number>();
 
   eventChanged(eventId: number): void {
-    this.events.set(eventId, (this.events.get(eventId) ?? 0) + 1);
-    this.eventChanges++;
+    this.events.set(eventId, ++this.eventChanges);
   }
 
   peopleChanged(): void {
     this.people++;
-    this.eventChanges++;
+    this.peopleAt = ++this.eventChanges;
   }
 
-  /** The version of one event's JSON as every caller sees it. */
-  eventVersion(eventId: number): string {
-    return `${this.people}.${this.events.get(eventId) ?? 0}`;
+  /** The version of one event's JSON as every caller sees it: it moves with every change of it. */
+  eventVersion(eventId: number): number {
+    return Math.max(this.events.get(eventId) ?? 0, this.peopleAt);
   }
 
   /** The user joined, left, or got on or off a waiting list. */

@@ -20,7 +20,7 @@ interface Spot {
  * differs for those who do. Rebuilt alone when the event changes.
  */
 interface Fragment {
-  version: string;
+  version: number;
   bytes: Buffer;
   spot: Spot;
   /** user id -> the caller's own fields and whether they see the private share data */
@@ -48,13 +48,13 @@ interface Page {
   /** The count of event changes when it was checked last. */
   checkedAt: number;
   ids: number[];
-  versions: string[];
+  versions: number[];
   encoded: Encoded;
 }
 
 /** A cached single answer. */
 interface Single {
-  version: string;
+  version: number;
   fragment: Fragment;
   encoded: Encoded;
 }
@@ -65,7 +65,7 @@ const STRANGER =
 const SPOT_OVERHEAD_BYTES = 64;
 const DIFFERENCE_OVERHEAD_BYTES = 32;
 
-function encodeFragment(publicUrl: string, view: EventView, version: string): Fragment {
+function encodeFragment(publicUrl: string, view: EventView, version: number): Fragment {
   const { row } = view;
   const texts: string[] = [];
   let at = 0;
@@ -174,7 +174,7 @@ const EVENT_OPEN = Buffer.from('{"data":{"event":');
 const EVENT_CLOSE = Buffer.from('}}');
 
 export interface EventListCacheLimits {
-  /** Entries kept at most (list pages, empty ones included, and single events). */
+  /** Entries kept at most of each kind (list pages, empty ones included, and single events). */
   maxPages: number;
   /** Bytes kept at most; each entry also counts its key and a fixed overhead. */
   maxBytes: number;
@@ -189,7 +189,8 @@ const PAGE_OVERHEAD_BYTES = 256;
  * one of their versions change: a join rebuilds one fragment, and no page of another month.
  */
 export class EventListCache {
-  private readonly pages: LRUCache<string, Page | Single>;
+  private readonly pages: LRUCache<string, Page>;
+  private readonly singles: LRUCache<number, Single>;
   private readonly fragments: LRUCache<number, Fragment>;
   private readonly versions: ChangeVersions;
 
@@ -201,10 +202,15 @@ export class EventListCache {
     limits: EventListCacheLimits = { maxPages: 1000, maxBytes: 32 * 1024 * 1024 },
   ) {
     this.versions = changeVersions(db);
-    this.pages = new LRUCache<string, Page | Single>({
+    this.pages = new LRUCache<string, Page>({
       max: limits.maxPages,
       maxSize: limits.maxBytes,
       sizeCalculation: (entry, key) => entry.encoded.bytes + key.length + PAGE_OVERHEAD_BYTES,
+    });
+    this.singles = new LRUCache<number, Single>({
+      max: limits.maxPages,
+      maxSize: limits.maxBytes,
+      sizeCalculation: (entry) => entry.encoded.bytes + PAGE_OVERHEAD_BYTES,
     });
     this.fragments = new LRUCache<number, Fragment>({
       maxSize: limits.maxBytes,
@@ -212,13 +218,13 @@ export class EventListCache {
     });
   }
 
-  /** Entries currently kept. */
+  /** List pages currently kept. */
   get size(): number {
     return this.pages.size;
   }
 
   /** The current fragments of the events, in their order; rows read only for those missing. */
-  private fragmentsOf(ids: readonly number[], versions: readonly string[]): Fragment[] {
+  private fragmentsOf(ids: readonly number[], versions: readonly number[]): Fragment[] {
     const found: (Fragment | undefined)[] = ids.map((id, index) => {
       const fragment = this.fragments.get(id);
       return fragment?.version === versions[index] ? fragment : undefined;
@@ -251,7 +257,7 @@ export class EventListCache {
         ? `${this.versions.lists}`
         : this.versions.userListVersion(filter.scope.memberOf);
     const changes = this.versions.eventChanges;
-    let page = this.pages.get(key) as Page | undefined;
+    let page = this.pages.get(key);
     if (page && page.composition === composition && page.checkedAt === changes) {
       return forViewer(page.encoded, viewerId);
     }
@@ -274,15 +280,13 @@ export class EventListCache {
 
   /** The answer to GET /api/me/events/:id in parts; undefined when there is no such event for the caller. */
   eventJson(eventId: number, viewerId: number): Buffer[] | undefined {
-    const publicUrl = this.publicUrl();
-    const key = `event ${eventId} ${publicUrl}`;
     const version = this.versions.eventVersion(eventId);
-    let single = this.pages.get(key) as Single | undefined;
+    let single = this.singles.get(eventId);
     if (single?.version !== version) {
       const [fragment] = this.fragmentsOf([eventId], [version]);
       if (!fragment) return undefined;
       single = { version, fragment, encoded: assemble([fragment], EVENT_OPEN, EVENT_CLOSE) };
-      this.pages.set(key, single);
+      this.singles.set(eventId, single);
     }
     const takesPart = single.fragment.callers.has(viewerId);
     if (!isReadable(single.fragment.visibility, takesPart)) return undefined;

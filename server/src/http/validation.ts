@@ -21,8 +21,13 @@ export const idParam = z.object({ id: positiveInteger.transform(Number) });
 // garbage collector, which shows under load; the paths of frequent requests go without them.
 const idText = z.object({ id: positiveInteger });
 
+const ID = /^[1-9][0-9]{0,14}$/;
+
 /** The `id` path parameter as idParam reads it. */
 export function parseId(params: unknown): number {
+  // The usual case without the schema; anything else is answered as the schema words it.
+  const id = (params as { id?: unknown } | undefined)?.id;
+  if (typeof id === 'string' && ID.test(id)) return Number(id);
   return Number(parse(idText, params).id);
 }
 
