@@ -226,6 +226,17 @@ describe('becoming the current initiative', () => {
     expect(model.getEventIsLoading).toBe(false);
   });
 
+  it('loads once when asked again while its load is on the way', async () => {
+    harness.server.on('GET', '/events/share42', {
+      json: { data: { event: eventJson(42) } },
+      delayMs: 50,
+    });
+    const model = make({ eventShareId: 'share42' });
+    for (let i = 0; i < 5; i++) model.becomesCurrentEvent();
+    await until(() => model.hasLoadedEvent);
+    expect(harness.server.requestsTo('GET', '/events/share42')).toHaveLength(1);
+  });
+
   it('follows the refreshed initiative and publishes its membership', async () => {
     harness.server.on('GET', '/events/share42', {
       json: { data: { event: eventJson(42, { title: 'Nieuw', user_is_member: false }) } },

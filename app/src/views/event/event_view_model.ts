@@ -294,6 +294,8 @@ export class EventViewModel extends ViewModelBase {
    * refreshed quietly; otherwise it is loaded by id or share id.
    */
   becomesCurrentEvent(): void {
+    // Asked again while its own load is on the way (a screen drawn again before it showed).
+    if (this._isCurrent && this._getCall?.isActive) return;
     CurrentEventManager.instance.setAsCurrent(undefined);
     this._isCurrent = true;
     this.followLiveChanges();
