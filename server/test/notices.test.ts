@@ -241,6 +241,36 @@ describe('change notices', () => {
     expect(await chatOnly.notices()).toEqual([]);
   });
 
+  it('reach who waits for a place with the changes of the initiative, not of its tasks', async () => {
+    const owner = await createUser(server, 'Olga');
+    const waiting = await createUser(server, 'Wim');
+    const event = await createEvent(server, owner, { max_participants: 1 });
+    await request(server, 'POST', '/events/waitlist', {
+      token: waiting.access,
+      body: { share_id: event.share_id },
+    });
+    const socket = await NoticeSocket.open(waiting.access);
+    await socket.join();
+    await request(server, 'POST', `/me/events/${event.id}/todos`, {
+      token: owner.access,
+      body: { body: 'Stoelen', done: false },
+    });
+    await request(server, 'PUT', `/me/events/${event.id}`, {
+      token: owner.access,
+      body: {
+        title: 'Later',
+        description: event.description,
+        location: event.location,
+        main_image: event.main_image,
+        start_at: event.start_at,
+        end_at: event.end_at,
+        max_participants: 1,
+        visibility: 'public',
+      },
+    });
+    expect((await socket.notices()).map((n) => n.event)).toEqual(['event_updated']);
+  });
+
   it('take no pushes of their own', async () => {
     const user = await createUser(server, 'Otto');
     const socket = await NoticeSocket.open(user.access);

@@ -16,17 +16,20 @@ export class EventNotices {
     private readonly hub: ChatHub,
   ) {}
 
-  /** The members of the event as the change left it. */
+  /**
+   * Who follows the event as the change left it: its members, and those waiting for a place
+   * (who see its places, title and date, not its tasks).
+   */
   recipientsOf(eventId: number): number[] {
-    return this.ctx.members.userIdsOf(eventId);
+    return [...this.ctx.members.userIdsOf(eventId), ...this.ctx.waitlist.userIdsOf(eventId)];
   }
 
   todoCreated(eventId: number, todo: TodoJson): void {
-    this.send(this.recipientsOf(eventId), 'todo_created', { event_id: eventId, todo });
+    this.send(this.ctx.members.userIdsOf(eventId), 'todo_created', { event_id: eventId, todo });
   }
 
   todoUpdated(eventId: number, todo: TodoJson): void {
-    this.send(this.recipientsOf(eventId), 'todo_updated', { event_id: eventId, todo });
+    this.send(this.ctx.members.userIdsOf(eventId), 'todo_updated', { event_id: eventId, todo });
   }
 
   memberJoined(event: EventRow, userId: number): void {
@@ -34,7 +37,7 @@ export class EventNotices {
     const memberId = view?.memberIds.get(userId);
     const member = view?.members.find((m) => m.id === memberId);
     if (!view || !member) return;
-    this.send(view.memberIds.keys(), 'member_joined', {
+    this.send([...view.memberIds.keys(), ...view.waiting.keys()], 'member_joined', {
       event_id: event.id,
       member,
       member_count: view.members.length,
@@ -42,11 +45,10 @@ export class EventNotices {
   }
 
   memberLeft(eventId: number, memberId: number): void {
-    const recipients = this.recipientsOf(eventId);
-    this.send(recipients, 'member_left', {
+    this.send(this.recipientsOf(eventId), 'member_left', {
       event_id: eventId,
       member_id: memberId,
-      member_count: recipients.length,
+      member_count: this.ctx.members.count(eventId),
     });
   }
 

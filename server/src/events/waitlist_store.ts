@@ -45,6 +45,13 @@ export class WaitlistStore {
     versions.userListChanged(userId);
   }
 
+  /** Who waits for a place in the event. */
+  userIdsOf(eventId: number): number[] {
+    return prepared(this.db, 'SELECT user_id FROM waitlist WHERE event_id = ? ORDER BY id')
+      .pluck()
+      .all(eventId) as number[];
+  }
+
   /** The line of each event, in order, as user ids. */
   linesOf(eventIds: readonly number[]): Map<number, number[]> {
     const lines = new Map<number, number[]>();
