@@ -224,7 +224,7 @@ function JoinBar({
             </Text>
             <PlainTextButton
               title={strings.eventDetailWaitlistLeaveButton}
-              textStyle={(color) => textStyles.smallerText(color)}
+              textStyle={(color) => ({ ...textStyles.smallerText(color), ...styles.underlined })}
               color={KinzoTheme.colors.darkText}
               isLoading={controller.isChangingWaitlist}
               onPressed={() => controller.waitlistButtonPressed(false)}
@@ -360,4 +360,5 @@ const styles = StyleSheet.create({
   },
   places: { alignItems: 'center' },
   waiting: { alignItems: 'flex-start' },
+  underlined: { textDecorationLine: 'underline' },
 });
