@@ -142,8 +142,28 @@ async function waitForList(page: Page): Promise<void> {
 }
 
 /** Logs in, opens the initiative from the dashboard and switches to its Lijst tab. */
-async function openList(browser: Browser, baseUrl: string, tokens: SessionTokens, title: string) {
+/**
+ * The socket's change notices held back, as when they are missed: the other's changes then show
+ * only when the list is read again, and a stale change meets the server's version check.
+ */
+async function withoutNotices(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/api\/socket\/websocket/, (socket) => {
+    const server = socket.connectToServer();
+    server.onMessage((message) => {
+      if (!String(message).includes('"notices"')) socket.send(message);
+    });
+  });
+}
+
+async function openList(
+  browser: Browser,
+  baseUrl: string,
+  tokens: SessionTokens,
+  title: string,
+  options: { withoutNotices?: boolean } = {},
+) {
   const page = await newPhonePage(browser);
+  if (options.withoutNotices) await withoutNotices(page);
   await storeSession(page.context(), tokens);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
@@ -303,14 +323,43 @@ describe('the task list', () => {
     expect(problems).toEqual([]);
   });
 
+  it('shows an open editor the change another participant saved meanwhile, and takes it over', async () => {
+    const a = await newUser(baseUrl);
+    const b = await newUser(baseUrl);
+    const title = 'Straatfeest';
+    const event = await createEvent(baseUrl, a, title, [b]);
+    await addTodo(baseUrl, a, event.id, 'Slingers');
+    const pageA = await openList(browser, baseUrl, a, title);
+    const pageB = await openList(browser, baseUrl, b, title);
+    await checkbox(pageA.page, 'Slingers').waitFor();
+    await checkbox(pageB.page, 'Slingers').waitFor();
+
+    await pageB.page.getByText('Slingers', { exact: true }).click();
+    await editorField(pageB.page).fill('@B hangt de slingers op');
+    await pageA.page.getByText('Slingers', { exact: true }).click();
+    await editorField(pageA.page).fill('@A neemt slingers mee');
+    await saveEditor(pageA.page);
+
+    const other = pageB.page.getByTestId('detail-list-add-item-other-version');
+    await other.getByText('@A neemt slingers mee').waitFor({ timeout: 10_000 });
+    expect(await editorField(pageB.page).inputValue()).toBe('@B hangt de slingers op');
+    await checkScreen(pageB.page, 'list-12-live-other-version');
+    await pageB.page.getByTestId('detail-list-add-item-use-other-version').click();
+    expect(await editorField(pageB.page).inputValue()).toBe('@A neemt slingers mee');
+    await cancelButton(pageB.page).click();
+    await editor(pageB.page).waitFor({ state: 'detached' });
+    await checkbox(pageB.page, '@A neemt slingers mee').waitFor();
+    expect(pageB.problems).toEqual([]);
+  });
+
   it('tells the second of two editors of one task that the change was not applied', async () => {
     const a = await newUser(baseUrl);
     const b = await newUser(baseUrl);
     const title = 'Buurtbarbecue';
     const event = await createEvent(baseUrl, a, title, [b]);
     await addTodo(baseUrl, a, event.id, 'Taart bakken');
-    const pageA = await openList(browser, baseUrl, a, title);
-    const pageB = await openList(browser, baseUrl, b, title);
+    const pageA = await openList(browser, baseUrl, a, title, { withoutNotices: true });
+    const pageB = await openList(browser, baseUrl, b, title, { withoutNotices: true });
     await checkbox(pageA.page, 'Taart bakken').waitFor();
     await checkbox(pageB.page, 'Taart bakken').waitFor();
 

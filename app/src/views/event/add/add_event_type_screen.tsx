@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LiveEventsManager } from '../../../managers/live_events_manager';
 import { RouteNames } from '../../../route_names';
 import { EventVisibility } from '../../../services/model/event_visibility';
 import { KinzoTheme } from '../../../theme/kinzo_theme';
+import type { StreamSubscription } from '../../../utils/event_stream';
 import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { statefulWidget, WidgetView } from '../../base/screen_framework';
@@ -22,6 +24,7 @@ export class AddEventTypeController extends AddEventController {
 
   private removeGuard: (() => void) | undefined;
   private removePageListeners: (() => void) | undefined;
+  private deletionSubscription: StreamSubscription | undefined;
   private offerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly draftStore: AddEventDraftStore = new AddEventDraftStore()) {
@@ -48,9 +51,17 @@ export class AddEventTypeController extends AddEventController {
         else this.showCancelDialog(close);
       },
     });
+    // What is edited of an initiative that was deleted can no longer be saved: the wizard goes
+    // with the initiative's screens without asking.
+    this.deletionSubscription = LiveEventsManager.instance.changes.subscribe((change) => {
+      if (change.kind === 'eventDeleted' && change.eventId === this.viewModel.event?.id) {
+        this.viewModel.isClosing = true;
+      }
+    });
   }
 
   override dispose(): void {
+    this.deletionSubscription?.unsubscribe();
     this.removeGuard?.();
     this.removePageListeners?.();
     if (this.offerTimer !== undefined) clearTimeout(this.offerTimer);

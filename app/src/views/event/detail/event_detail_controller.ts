@@ -216,8 +216,12 @@ export class EventDetailController
     if (strings) ToastManager.showErrorMessage(this.context, strings.eventDetailDeletedMessage);
     const routeKey = this.context.route?.key;
     const navigator = this.mainNavigator;
-    if (routeKey && navigator) navigator.popThrough(routeKey, RouteNames.dashboard);
-    else (this.context.navigator ?? navigator)?.pop();
+    // Once every screen over it has heard of the deletion (a wizard editing it lets go).
+    queueMicrotask(() => {
+      if (this.isDisposed) return;
+      if (routeKey && navigator) navigator.popThrough(routeKey, RouteNames.dashboard);
+      else (this.context.navigator ?? navigator)?.pop();
+    });
   }
 
   private membershipChanged(isSubscribed: boolean): void {

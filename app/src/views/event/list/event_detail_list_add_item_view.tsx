@@ -90,7 +90,10 @@ export class EventDetailListAddItemView extends WidgetView<EventDetailListAddIte
               </Text>
               <PlainTextButton
                 title={strings.eventDetailListAddItemUseOtherVersionButton}
-                textStyle={(color) => this.textStyles.smallerText(color)}
+                textStyle={(color) => ({
+                  ...this.textStyles.smallerText(color),
+                  textDecorationLine: 'underline',
+                })}
                 color={this.colors.darkText}
                 onPressed={() => c.useOtherVersionPressed()}
                 testID="detail-list-add-item-use-other-version"
