@@ -155,10 +155,11 @@ export async function loginTokens(baseUrl: string, account: BenchAccount): Promi
   return ((await login.json()) as { meta: unknown }).meta;
 }
 
-/** Local storage of a logged-in user who passed the permission screens. */
+/** Local storage of a logged-in user who passed the permission screens (both of them). */
 export const LOGGED_IN_INIT_SCRIPT = (session: string): void => {
   localStorage.setItem('kinzo.authenticationJson', session);
   localStorage.setItem('kinzo.hasSeenLocationPermissionScreen', 'true');
+  localStorage.setItem('kinzo.hasSeenNotificationPermissionScreen', 'true');
 };
 
 export async function launchBenchChromium(): Promise<Browser> {
