@@ -43,22 +43,33 @@ export const median = (values: readonly number[]): number => {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+/** `expo export --platform <platform>` of the project in `projectDir`, offline, into `outDir`. */
+export function exportPlatform(
+  platform: 'web' | 'android' | 'ios',
+  projectDir: string,
+  outDir: string,
+  options: { sourceMaps?: boolean; env?: NodeJS.ProcessEnv } = {},
+): void {
+  const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...options.env };
+  const result = spawnSync(process.execPath, args, { cwd: projectDir, env, encoding: 'utf8' });
+  const made = platform === 'web' ? 'index.html' : 'metadata.json';
+  if (result.status !== 0 || !fs.existsSync(path.join(outDir, made))) {
+    throw new Error(
+      `expo export failed in ${projectDir} (exit code ${result.status}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+}
+
 /** `expo export --platform web` of the project in `projectDir`, offline, into `outDir`. */
 export function exportWeb(
   projectDir: string,
   outDir: string,
   options: { sourceMaps?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): void {
-  const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
-  if (options.sourceMaps) args.push('--source-maps');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...options.env };
-  const result = spawnSync(process.execPath, args, { cwd: projectDir, env, encoding: 'utf8' });
-  if (result.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(
-      `expo export failed in ${projectDir} (exit code ${result.status}):\n${result.stdout}\n${result.stderr}`,
-    );
-  }
+  exportPlatform('web', projectDir, outDir, options);
 }
 
 export interface BenchAccount {
