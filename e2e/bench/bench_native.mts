@@ -1,8 +1,9 @@
 /**
  * Figures for the phone export (Android unless BENCH_PLATFORM=ios), beside a blank Expo app of
  * the same SDK with the same stack navigator (e2e/bench/blank_app): the gzip size of the Hermes
- * bundle, the size of the whole export folder, the number of assets and what kinds they are.
- * Prints its figures; not a test.
+ * bundle, the size of the whole export folder, the number of assets and what kinds they are,
+ * and what a phone of each density loads of them (a store build gives each phone the files of
+ * its density only; an export holds all). Prints its figures; not a test.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +23,19 @@ interface Measured {
   assetBytes: number;
   /** Files and bytes of the assets by extension. */
   kinds: Map<string, { files: number; bytes: number }>;
+  /** Bytes of the assets a phone of 1, 2 and 3 device pixels a point draws. */
+  perDensity: Map<number, number>;
+}
+
+interface AssetEntry {
+  scales: number[];
+  files: string[];
+}
+
+/** The file a phone of `density` takes: the smallest scale at or above it, else the largest. */
+function fileFor(asset: AssetEntry, density: number): string {
+  const index = asset.scales.findIndex((scale) => scale >= density);
+  return asset.files[index >= 0 ? index : asset.files.length - 1]!;
 }
 
 function filesUnder(dir: string): string[] {
@@ -45,7 +59,21 @@ function measure(dist: string): Measured {
     const kind = kinds.get(asset.ext) ?? { files: 0, bytes: 0 };
     kinds.set(asset.ext, { files: kind.files + 1, bytes: kind.bytes + bytes });
   }
+  const assetMap = JSON.parse(fs.readFileSync(path.join(dist, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    AssetEntry
+  >;
+  const perDensity = new Map(
+    [1, 2, 3].map((density) => [
+      density,
+      Object.values(assetMap).reduce(
+        (sum, asset) => sum + fs.statSync(fileFor(asset, density)).size,
+        0,
+      ),
+    ]),
+  );
   return {
+    perDensity,
     bundleBytes: bundles.reduce((sum, file) => sum + fs.statSync(file).size, 0),
     bundleGzip: bundles.reduce(
       (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
@@ -68,10 +96,15 @@ function main(): void {
     const productEnv = { ...process.env };
     delete productEnv.EXPO_PUBLIC_KINZO_GALLERY;
     const kinzoDist = path.join(work, 'kinzo');
-    exportPlatform(PLATFORM, path.join(REPO_ROOT, 'app'), kinzoDist, { env: productEnv });
+    exportPlatform(PLATFORM, path.join(REPO_ROOT, 'app'), kinzoDist, {
+      env: productEnv,
+      assetMap: true,
+    });
     console.log('Exporting the blank reference app...');
     const blankDist = path.join(work, 'blank');
-    exportPlatform(PLATFORM, path.join(REPO_ROOT, 'e2e', 'bench', 'blank_app'), blankDist);
+    exportPlatform(PLATFORM, path.join(REPO_ROOT, 'e2e', 'bench', 'blank_app'), blankDist, {
+      assetMap: true,
+    });
 
     const kinzo = measure(kinzoDist);
     const blank = measure(blankDist);
@@ -85,6 +118,9 @@ function main(): void {
     );
     console.log(
       `  assets: Kinzo ${kinzo.assets} (${mb(kinzo.assetBytes)}), blank app ${blank.assets} (${mb(blank.assetBytes)})`,
+    );
+    console.log(
+      `  assets one phone loads: ${[1, 2, 3].map((density) => `${density}x Kinzo ${mb(kinzo.perDensity.get(density)!)} / blank ${mb(blank.perDensity.get(density)!)}`).join(', ')}`,
     );
     console.log('  Kinzo assets by kind:');
     for (const [ext, kind] of [...kinzo.kinds].sort((a, b) => b[1].bytes - a[1].bytes)) {

@@ -48,11 +48,12 @@ export function exportPlatform(
   platform: 'web' | 'android' | 'ios',
   projectDir: string,
   outDir: string,
-  options: { sourceMaps?: boolean; env?: NodeJS.ProcessEnv } = {},
+  options: { sourceMaps?: boolean; assetMap?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): void {
   const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.assetMap) args.push('--dump-assetmap');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...options.env };
   const result = spawnSync(process.execPath, args, { cwd: projectDir, env, encoding: 'utf8' });
   const made = platform === 'web' ? 'index.html' : 'metadata.json';
