@@ -22,10 +22,12 @@ export function SvgMarkup({
   height: number | string;
 }): ReactElement {
   const html = useMemo(() => sizedSvgXml(xml, width, height), [xml, width, height]);
+  // The drawing is no target of its own: a press lands on the control around it, whose touch
+  // handling only knows the elements it rendered itself.
   return (
     <div
       aria-hidden="true"
-      style={{ display: 'flex', width, height }}
+      style={{ display: 'flex', width, height, pointerEvents: 'none' }}
       dangerouslySetInnerHTML={{ __html: html }}
     />
   );

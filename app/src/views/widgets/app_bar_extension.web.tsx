@@ -20,7 +20,12 @@ export function AppBarExtension({
 }): ReactElement {
   return (
     <View style={{ width, height }}>
-      <svg width={width} height={height} aria-hidden="true" style={{ display: 'block' }}>
+      <svg
+        width={width}
+        height={height}
+        aria-hidden="true"
+        style={{ display: 'block', pointerEvents: 'none' }}
+      >
         <path d={appBarExtensionClipPath(width, height)} fill={color} />
       </svg>
     </View>
