@@ -4,6 +4,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+// Packages that ship an ES2015 build (rxjs) are taken in it on every platform: it needs no
+// down-levelling helpers (tslib), and the transformer compiles whatever a platform lacks.
+config.resolver.unstable_conditionsByPlatform = Object.fromEntries(
+  Object.entries(config.resolver.unstable_conditionsByPlatform ?? {}).map(([platform, names]) => [
+    platform,
+    [...names, 'es2015'],
+  ]),
+);
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);

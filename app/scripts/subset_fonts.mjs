@@ -26,8 +26,6 @@ const FACES = {
   FiraSans_600SemiBold: '@expo-google-fonts/fira-sans/600SemiBold/FiraSans_600SemiBold.ttf',
   FiraSans_700Bold: '@expo-google-fonts/fira-sans/700Bold/FiraSans_700Bold.ttf',
   Lato_400Regular: '@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf',
-  Lato_700Bold: '@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf',
-  Lato_900Black: '@expo-google-fonts/lato/900Black/Lato_900Black.ttf',
 };
 
 const LICENCES = {

@@ -6,7 +6,6 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import {
   Component,
   type ErrorInfo,
@@ -26,6 +25,7 @@ import { KinzoLocalizations, supportedLocales } from './localization/kinzo_local
 import { reportFirstScreenCommitted } from './first_screen';
 import { CrashReporting } from './platform/crash_reporting';
 import { PlatformInfo } from './platform/platform_info';
+import { lockPortrait } from './platform/portrait_lock';
 import { initialSafeAreaMetrics } from './platform/safe_area_metrics';
 import { argumentsOfRoute, webLinking } from './route_addresses';
 import { RouteNames } from './route_names';
@@ -109,9 +109,9 @@ function topRouteKey(state: NavigationState | undefined): string | undefined {
   return routes?.[routes.length - 1]?.key;
 }
 
-function lockPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
-    (error: unknown) => Logger.debug('The orientation could not be locked here.', error),
+function keepPortrait(): void {
+  lockPortrait().catch((error: unknown) =>
+    Logger.debug('The orientation could not be locked here.', error),
   );
 }
 
@@ -223,7 +223,7 @@ export function KinzoApp(): ReactElement {
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   const [fontsLoaded, fontError] = useKinzoFonts();
 
-  useEffect(lockPortrait, []);
+  useEffect(keepPortrait, []);
   useEffect(() => {
     if (fontError) Logger.error('Loading the fonts failed; using the system font.', fontError);
   }, [fontError]);

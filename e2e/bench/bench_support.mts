@@ -43,22 +43,34 @@ export const median = (values: readonly number[]): number => {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+/** `expo export --platform <platform>` of the project in `projectDir`, offline, into `outDir`. */
+export function exportPlatform(
+  platform: 'web' | 'android' | 'ios',
+  projectDir: string,
+  outDir: string,
+  options: { sourceMaps?: boolean; assetMap?: boolean; env?: NodeJS.ProcessEnv } = {},
+): void {
+  const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [cli, 'export', '--platform', platform, '--output-dir', outDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  if (options.assetMap) args.push('--dump-assetmap');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...options.env };
+  const result = spawnSync(process.execPath, args, { cwd: projectDir, env, encoding: 'utf8' });
+  const made = platform === 'web' ? 'index.html' : 'metadata.json';
+  if (result.status !== 0 || !fs.existsSync(path.join(outDir, made))) {
+    throw new Error(
+      `expo export failed in ${projectDir} (exit code ${result.status}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+}
+
 /** `expo export --platform web` of the project in `projectDir`, offline, into `outDir`. */
 export function exportWeb(
   projectDir: string,
   outDir: string,
   options: { sourceMaps?: boolean; env?: NodeJS.ProcessEnv } = {},
 ): void {
-  const cli = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  const args = [cli, 'export', '--platform', 'web', '--output-dir', outDir];
-  if (options.sourceMaps) args.push('--source-maps');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...options.env };
-  const result = spawnSync(process.execPath, args, { cwd: projectDir, env, encoding: 'utf8' });
-  if (result.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
-    throw new Error(
-      `expo export failed in ${projectDir} (exit code ${result.status}):\n${result.stdout}\n${result.stderr}`,
-    );
-  }
+  exportPlatform('web', projectDir, outDir, options);
 }
 
 export interface BenchAccount {
@@ -155,10 +167,11 @@ export async function loginTokens(baseUrl: string, account: BenchAccount): Promi
   return ((await login.json()) as { meta: unknown }).meta;
 }
 
-/** Local storage of a logged-in user who passed the permission screens. */
+/** Local storage of a logged-in user who passed the permission screens (both of them). */
 export const LOGGED_IN_INIT_SCRIPT = (session: string): void => {
   localStorage.setItem('kinzo.authenticationJson', session);
   localStorage.setItem('kinzo.hasSeenLocationPermissionScreen', 'true');
+  localStorage.setItem('kinzo.hasSeenNotificationPermissionScreen', 'true');
 };
 
 export async function launchBenchChromium(): Promise<Browser> {

@@ -1,9 +1,10 @@
 /**
  * Figures for the first load of the web app, beside a blank Expo app with the same stack
  * navigator (e2e/bench/blank_app): the gzip size of the JavaScript that index.html loads and
- * preloads (lazy chunks apart), what weighs most in it, and the first contentful paint in
- * Chromium at 390 x 844 served by the real server, median of several cold loads. Prints its
- * figures; not a test.
+ * preloads (lazy chunks apart) and of all JavaScript of the export, what weighs most in the first
+ * load, and the first contentful paint and the first frame with the screen's text in Chromium at
+ * 390 x 844 served by the real server, median of several cold loads. Prints its figures; not a
+ * test.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,9 +29,10 @@ import {
 import { type Weight, weighBundle } from './source_map_weights.mjs';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
-/** 1.5 times the blank app's 276 KiB as first measured. */
-const JS_GOAL_BYTES = 414 * 1024;
-const RATIO_GOAL = 1.5;
+/** First-load JavaScript against the blank app's in the same run. */
+const JS_RATIO_GOAL = 1.3;
+const PAINT_RATIO_GOAL = 1.5;
+const TEXT_RATIO_GOAL = 1.2;
 const ACCOUNT: BenchAccount = { email: 'bench-web@kinzo.test', password: 'Bench-Web-2024' };
 
 interface FirstLoad {
@@ -75,6 +77,7 @@ interface Measured {
   otherFiles: number;
   lazyFiles: number;
   lazyGzip: number;
+  allGzip: number;
   weights: Weight[];
 }
 
@@ -110,6 +113,7 @@ function measure(dist: string): Measured {
     .filter((name) => name.endsWith('.js'))
     .map((name) => path.join(jsDir, name))
     .filter((file) => !jsFiles.includes(file));
+  const lazyGzip = lazy.reduce((sum, file) => sum + gzipSize(servedCode(file)), 0);
   return {
     jsBytes,
     jsGzip,
@@ -118,7 +122,8 @@ function measure(dist: string): Measured {
     fontFiles: first.fonts.length,
     otherFiles: first.other.length,
     lazyFiles: lazy.length,
-    lazyGzip: lazy.reduce((sum, file) => sum + gzipSize(servedCode(file)), 0),
+    lazyGzip,
+    allGzip: jsGzip + lazyGzip,
     weights: [...weights.values()].sort((a, b) => b.gzipBytes - a.gzipBytes),
   };
 }
@@ -133,6 +138,19 @@ const FCP_SCRIPT = `new Promise((resolve) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
+/** Set up before the page loads: when the first frame with `text` in the page is drawn. */
+const FIRST_TEXT_INIT_SCRIPT = (text: string): void => {
+  const scope = window as unknown as { kinzoBenchFirstText?: Promise<number> };
+  scope.kinzoBenchFirstText = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.body?.textContent?.includes(text)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+};
+
 interface Target {
   label: string;
   url: string;
@@ -141,17 +159,28 @@ interface Target {
   session?: string;
 }
 
-/** One load in a fresh context (empty cache): its first contentful paint in ms. */
-async function firstContentfulPaint(browser: Browser, target: Target): Promise<number> {
+interface Load {
+  /** First contentful paint, ms. */
+  paint: number;
+  /** First frame with the screen's text, ms. */
+  text: number;
+}
+
+/** One load in a fresh context (empty cache). */
+async function loadOnce(browser: Browser, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'nl-NL' });
   try {
     if (target.session !== undefined) {
       await context.addInitScript(LOGGED_IN_INIT_SCRIPT, target.session);
     }
+    await context.addInitScript(FIRST_TEXT_INIT_SCRIPT, target.text);
     const page = await context.newPage();
     await page.goto(target.url);
     await page.getByText(target.text, { exact: true }).first().waitFor({ timeout: 60_000 });
-    return (await page.evaluate(FCP_SCRIPT)) as number;
+    return {
+      paint: (await page.evaluate(FCP_SCRIPT)) as number,
+      text: (await page.evaluate('window.kinzoBenchFirstText')) as number,
+    };
   } finally {
     await context.close();
   }
@@ -194,22 +223,29 @@ async function main(): Promise<void> {
     ];
     browser = await launchBenchChromium();
     // One warm-up load each, not counted: the first compiles of the browser itself.
-    for (const target of targets) await firstContentfulPaint(browser, target);
+    for (const target of targets) await loadOnce(browser, target);
     const paints = targets.map(() => [] as number[]);
+    const texts = targets.map(() => [] as number[]);
     console.log(`Loading each page ${LOADS} times, in turn...`);
     for (let round = 0; round < LOADS; round++) {
       for (const [index, target] of targets.entries()) {
-        paints[index]!.push(await firstContentfulPaint(browser, target));
+        const load = await loadOnce(browser, target);
+        paints[index]!.push(load.paint);
+        texts[index]!.push(load.text);
       }
     }
 
     const ratio = kinzo.jsGzip / blank.jsGzip;
     console.log('\nFirst load of the web export (gzip -9 of what index.html loads and preloads)');
+    const goalBytes = blank.jsGzip * JS_RATIO_GOAL;
     console.log(
-      `  Kinzo JavaScript: ${kib(kinzo.jsGzip)} in ${kinzo.jsFiles} file(s) (${kib(kinzo.jsBytes)} unpacked); goal ≤ ${kib(JS_GOAL_BYTES)}: ${kinzo.jsGzip <= JS_GOAL_BYTES ? 'met' : 'not met'}`,
+      `  Kinzo JavaScript: ${kib(kinzo.jsGzip)} in ${kinzo.jsFiles} file(s) (${kib(kinzo.jsBytes)} unpacked); goal ≤ ${kib(goalBytes)}: ${kinzo.jsGzip <= goalBytes ? 'met' : 'not met'}`,
     );
     console.log(
-      `  blank app JavaScript: ${kib(blank.jsGzip)} in ${blank.jsFiles} file(s); Kinzo is ${ratio.toFixed(2)}x (goal ≤ ${RATIO_GOAL}x)`,
+      `  blank app JavaScript: ${kib(blank.jsGzip)} in ${blank.jsFiles} file(s); Kinzo is ${ratio.toFixed(2)}x (goal ≤ ${JS_RATIO_GOAL}x)`,
+    );
+    console.log(
+      `  all JavaScript of the export: Kinzo ${kib(kinzo.allGzip)} (${kib(kinzo.jsGzip)} first + ${kib(kinzo.lazyGzip)} lazy), blank app ${kib(blank.allGzip)}`,
     );
     console.log(
       `  Kinzo fonts preloaded: ${kib(kinzo.fontBytes)} in ${kinzo.fontFiles} file(s); other preloads: ${kinzo.otherFiles}`,
@@ -222,20 +258,22 @@ async function main(): Promise<void> {
       console.log(`    ${kib(weight.gzipBytes).padStart(10)}  ${weight.owner}`);
     }
 
-    const blankPaint = median(paints[0]!);
-    console.log(
-      `\nFirst contentful paint in Chromium ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height}, median of ${LOADS} cold loads`,
-    );
-    for (const [index, target] of targets.entries()) {
-      const value = median(paints[index]!);
-      const sorted = [...paints[index]!].sort((a, b) => a - b);
-      const spread = `${sorted[0]!.toFixed(0)}-${sorted.at(-1)!.toFixed(0)} ms`;
-      const versus =
-        index === 0
-          ? ''
-          : `, ${(value / blankPaint).toFixed(2)}x the blank app (goal ≤ ${RATIO_GOAL}x)`;
-      console.log(`  ${target.label}: ${value.toFixed(0)} ms (${spread})${versus}`);
-    }
+    const report = (title: string, values: number[][], goal: number) => {
+      const reference = median(values[0]!);
+      console.log(
+        `\n${title} in Chromium ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height}, median of ${LOADS} cold loads`,
+      );
+      for (const [index, target] of targets.entries()) {
+        const value = median(values[index]!);
+        const sorted = [...values[index]!].sort((a, b) => a - b);
+        const spread = `${sorted[0]!.toFixed(0)}-${sorted.at(-1)!.toFixed(0)} ms`;
+        const versus =
+          index === 0 ? '' : `, ${(value / reference).toFixed(2)}x the blank app (goal ≤ ${goal}x)`;
+        console.log(`  ${target.label}: ${value.toFixed(0)} ms (${spread})${versus}`);
+      }
+    };
+    report('First contentful paint', paints, PAINT_RATIO_GOAL);
+    report("First frame with the screen's text", texts, TEXT_RATIO_GOAL);
   } finally {
     await browser?.close();
     for (const stop of stops) await stop();

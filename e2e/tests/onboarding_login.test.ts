@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { launchChromium } from '../support/browser';
+import { launchChromium, newPhonePage } from '../support/browser';
 import { startKinzoServer } from '../support/kinzo_server';
 import {
   button,
@@ -98,6 +98,41 @@ describe('logging in', () => {
     } finally {
       await second.stop();
     }
+  });
+
+  // The browser loads the code of its server calls with the first call, apart from the page.
+  it('says there is no internet when the code for server calls does not arrive, and logs in once it does', async () => {
+    const page = await newPhonePage(browser);
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    let blocked = true;
+    let refused = 0;
+    await page.route(/\/http_library-[^/]*\.js$/, async (route) => {
+      if (!blocked) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(inject('baseUrl'));
+    await page.getByTestId('onboarding-landing').waitFor({ state: 'visible', timeout: 30_000 });
+    await openLogin(page);
+    await emailField(page).fill(DEMO.email);
+    await passwordField(page).fill(DEMO.password);
+    await page.getByTestId('login-submit').click();
+    await expectText(page, NO_INTERNET);
+    expect(refused).toBeGreaterThan(0);
+    expect(await emailField(page).inputValue()).toBe(DEMO.email);
+    expect(await passwordField(page).inputValue()).toBe(DEMO.password);
+
+    blocked = false;
+    await page.getByTestId('login-submit').click();
+    await page
+      .locator(
+        '[data-testid^="dashboard"], [data-testid="onboarding-location-permission"], [data-testid="onboarding-notification-permission"]',
+      )
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(problems).toEqual([]);
+    await page.context().close();
   });
 
   it('recovers a password and comes back to the login screen with the address', async () => {

@@ -1,13 +1,12 @@
-import { getRandomBytesAsync } from 'expo-crypto';
-
 import { createPlatformPreferencesBackend, type PreferencesBackend } from './preferences_store';
+import { randomBytes } from './random_bytes';
 
 const DEVICE_ID_KEY = 'push_device_id';
 const DEVICE_ID = /^[0-9a-f]{32}$/;
 
 /** 128 random bits as lower-case hex. */
 export async function randomDeviceId(): Promise<string> {
-  const bytes = await getRandomBytesAsync(16);
+  const bytes = await randomBytes(16);
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 

@@ -1,6 +1,5 @@
-import * as Location from 'expo-location';
-
 import { Logger } from '../utils/logger';
+import { locationModule } from './location_module';
 
 export interface CoarsePosition {
   readonly latitude: number;
@@ -19,6 +18,7 @@ function coarse(latitude: number, longitude: number): CoarsePosition {
 export const LocationAccess = {
   async isForegroundPermissionGranted(): Promise<boolean> {
     try {
+      const Location = await locationModule();
       return (await Location.getForegroundPermissionsAsync()).granted;
     } catch (error) {
       Logger.debug('Location permission unavailable.', error);
@@ -29,6 +29,7 @@ export const LocationAccess = {
   /** The device's last known or current position, coarsened; absent when it cannot be had. */
   async currentCoarsePosition(): Promise<CoarsePosition | undefined> {
     if (!(await LocationAccess.isForegroundPermissionGranted())) return undefined;
+    const Location = await locationModule();
     const position =
       (await Location.getLastKnownPositionAsync()) ??
       (await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Low }));

@@ -7,6 +7,4 @@ export const kinzoFontFiles = {
   FiraSans_600SemiBold: require('../../assets/fonts/FiraSans_600SemiBold.ttf') as FontSource,
   FiraSans_700Bold: require('../../assets/fonts/FiraSans_700Bold.ttf') as FontSource,
   Lato_400Regular: require('../../assets/fonts/Lato_400Regular.ttf') as FontSource,
-  Lato_700Bold: require('../../assets/fonts/Lato_700Bold.ttf') as FontSource,
-  Lato_900Black: require('../../assets/fonts/Lato_900Black.ttf') as FontSource,
 } as const;

@@ -10,6 +10,4 @@ export const kinzoFontFiles = {
   FiraSans_600SemiBold: require('../../assets/fonts/FiraSans_600SemiBold.woff2') as FontSource,
   FiraSans_700Bold: require('../../assets/fonts/FiraSans_700Bold.woff2') as FontSource,
   Lato_400Regular: require('../../assets/fonts/Lato_400Regular.woff2') as FontSource,
-  Lato_700Bold: require('../../assets/fonts/Lato_700Bold.woff2') as FontSource,
-  Lato_900Black: require('../../assets/fonts/Lato_900Black.woff2') as FontSource,
 } as const;

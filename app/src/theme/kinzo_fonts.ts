@@ -12,8 +12,6 @@ export const KinzoFontFamily = {
   firaSansSemiBold: 'FiraSans_600SemiBold',
   firaSansBold: 'FiraSans_700Bold',
   latoRegular: 'Lato_400Regular',
-  latoBold: 'Lato_700Bold',
-  latoBlack: 'Lato_900Black',
 } as const;
 export type KinzoFontFamily = (typeof KinzoFontFamily)[keyof typeof KinzoFontFamily];
 
@@ -39,8 +37,6 @@ export const kinzoFontMap: Readonly<Record<KinzoFontFamily, FontSource>> = {
   [KinzoFontFamily.firaSansSemiBold]: kinzoFontFiles.FiraSans_600SemiBold,
   [KinzoFontFamily.firaSansBold]: kinzoFontFiles.FiraSans_700Bold,
   [KinzoFontFamily.latoRegular]: kinzoFontFiles.Lato_400Regular,
-  [KinzoFontFamily.latoBold]: kinzoFontFiles.Lato_700Bold,
-  [KinzoFontFamily.latoBlack]: kinzoFontFiles.Lato_900Black,
 };
 
 /** Loads every font of the theme; the root awaits it before showing the first screen. */

@@ -1,10 +1,10 @@
 import { type ReactElement, useId, useMemo } from 'react';
 import { type ImageSourcePropType, type StyleProp, View, type ViewStyle } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { Constants } from '../constants';
 import { pngAssets, svgIconXml } from './kinzo_asset_registry';
 import type { KinzoGradient } from './kinzo_gradients';
+import { SvgMarkup } from './svg_markup';
 import { paintSvgXmlWithGradient, tintSvgXml } from './svg_paint';
 
 type SvgFile = keyof typeof svgIconXml;
@@ -147,7 +147,7 @@ export function KinzoIcon({
       style={[{ width: width ?? size, height: height ?? size } as ViewStyle, style]}
       testID={testID}
     >
-      <SvgXml xml={xml} width={width ?? size} height={height ?? size} />
+      <SvgMarkup xml={xml} width={width ?? size} height={height ?? size} />
     </View>
   );
 }

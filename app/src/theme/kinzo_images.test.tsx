@@ -9,6 +9,7 @@ import {
   ImageAlignment,
 } from '../services/model/event_cover_image_type';
 import { bitmapSizes, jpgAssets, pngAssets } from './kinzo_asset_registry';
+import * as webRegistry from './kinzo_asset_registry.web';
 import {
   coverImageSize,
   coverImageSource,
@@ -20,15 +21,40 @@ import {
 const assetsDir = path.resolve(__dirname, '../../assets/images');
 const images = createKinzoImages();
 
+/** Width and height of a lossy WebP file, from its frame header. */
+function webpSize(file: string): { width: number; height: number } {
+  const bytes = fs.readFileSync(file);
+  expect(bytes.toString('latin1', 0, 4)).toBe('RIFF');
+  expect(bytes.toString('latin1', 8, 16)).toBe('WEBPVP8 ');
+  return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+}
+
 describe('cover pictures', () => {
   it.each(EventCoverImageType.values)('%s has its own picture', (cover) => {
     const file = EventCoverImageType.assetFileName(cover);
+    const base = file.replace(/\.jpg$/, '');
+    // Phones draw WebP files at their density; the browser the full JPEG.
     expect(coverImageSource(cover)).toEqual({
+      testUri: expect.stringMatching(new RegExp(`/webp/${base}\\.webp$`)),
+    });
+    expect(webRegistry.jpgAssets[file as keyof typeof webRegistry.jpgAssets]).toEqual({
       testUri: expect.stringMatching(new RegExp(`/jpg/${file}$`)),
     });
     const bytes = fs.statSync(path.join(assetsDir, 'jpg', file)).size;
     expect(bytes).toBeLessThan(200 * 1024);
     expect(coverImageSize(cover)).toEqual({ width: 1200, height: 800 });
+    const scaled = [
+      [`${base}.webp`, 400],
+      [`${base}@2x.webp`, 800],
+      [`${base}@3x.webp`, 1200],
+    ] as const;
+    for (const [name, width] of scaled) {
+      expect(webpSize(path.join(assetsDir, 'webp', name))).toEqual({
+        width,
+        height: Math.round((width * 2) / 3),
+      });
+    }
+    expect(fs.statSync(path.join(assetsDir, 'webp', `${base}@3x.webp`)).size).toBeLessThan(bytes);
   });
 
   it('uses a different file for every cover, spelled as on the wire', () => {
@@ -133,16 +159,35 @@ describe('KinzoImages', () => {
   });
 
   it('resolves every bundled bitmap to a file of the recorded size', () => {
-    for (const [folder, assets] of [
-      ['png', pngAssets],
-      ['jpg', jpgAssets],
+    for (const [folder, assets, webAssets] of [
+      ['png', pngAssets, webRegistry.pngAssets],
+      ['jpg', jpgAssets, webRegistry.jpgAssets],
     ] as const) {
+      expect(Object.keys(assets)).toEqual(Object.keys(webAssets));
       for (const [file, source] of Object.entries(assets)) {
-        expect(source).toEqual({
+        expect(webAssets[file as keyof typeof webAssets]).toEqual({
           testUri: expect.stringMatching(new RegExp(`/${folder}/${file}$`)),
         });
         expect(fs.existsSync(path.join(assetsDir, folder, file))).toBe(true);
         expect(bitmapSizes[file]).toHaveLength(2);
+        expect(webRegistry.bitmapSizes[file]).toEqual(bitmapSizes[file]);
+        // Phones: the photographs as WebP at 1x, 2x and 3x, the 3x file of the recorded size.
+        const base = file.replace(/\.(jpg|png)$/, '');
+        if (folder === 'jpg') {
+          expect(source).toEqual({
+            testUri: expect.stringMatching(new RegExp(`/webp/${base}\\.webp$`)),
+          });
+          const [width, height] = bitmapSizes[file]!;
+          expect(webpSize(path.join(assetsDir, 'webp', `${base}@3x.webp`))).toEqual({
+            width,
+            height,
+          });
+          for (const scale of ['', '@2x']) {
+            expect(fs.existsSync(path.join(assetsDir, 'webp', `${base}${scale}.webp`))).toBe(true);
+          }
+        } else {
+          expect(source).toEqual(webAssets[file as keyof typeof webAssets]);
+        }
       }
     }
   });
@@ -163,6 +208,8 @@ describe('KinzoImages', () => {
       'onboarding_page_location_permission_background_image.jpg',
     ],
   ] as const)('%s is %s', (accessor, file) => {
-    expect(images[accessor]).toEqual({ testUri: expect.stringMatching(new RegExp(`/${file}$`)) });
+    // On phones the photographs are WebP files of the same name.
+    const drawn = file.replace(/\.jpg$/, '.webp');
+    expect(images[accessor]).toEqual({ testUri: expect.stringMatching(new RegExp(`/${drawn}$`)) });
   });
 });

@@ -17,8 +17,13 @@ export interface KinzoToolkitTheme extends Theme {
 }
 
 function toolkitTheme(colors: KinzoColors): KinzoToolkitTheme {
-  // The weight lives in the family name; see kinzo_fonts.
-  const font = (fontFamily: string) => ({ fontFamily, fontWeight: 'normal' as const });
+  // The weight lives in the family name; see kinzo_fonts. The toolkit draws no text of its own
+  // here (every header is hidden), so its heavier weights are not shipped and would be
+  // synthesised from the regular face.
+  const font = (fontFamily: string, fontWeight: 'normal' | 'bold' | '900' = 'normal') => ({
+    fontFamily,
+    fontWeight,
+  });
   return Object.freeze({
     dark: false,
     colors: {
@@ -32,8 +37,8 @@ function toolkitTheme(colors: KinzoColors): KinzoToolkitTheme {
     fonts: {
       regular: font(KinzoFontFamily.latoRegular),
       medium: font(KinzoFontFamily.latoRegular),
-      bold: font(KinzoFontFamily.latoBold),
-      heavy: font(KinzoFontFamily.latoBlack),
+      bold: font(KinzoFontFamily.latoRegular, 'bold'),
+      heavy: font(KinzoFontFamily.latoRegular, '900'),
     },
     splashColor: colors.transparent,
     highlightColor: colors.highlight,

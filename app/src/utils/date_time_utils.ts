@@ -1,7 +1,6 @@
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import type { Locale } from 'date-fns';
-import { parse } from 'date-fns/parse';
 import { parseISO } from 'date-fns/parseISO';
 import { subDays } from 'date-fns/subDays';
 import { nl } from 'date-fns/locale/nl';
@@ -108,11 +107,11 @@ export class DateTimeUtils {
     // The server's own texts need neither the pattern nor the general reader.
     const known = readApiInstant(text);
     if (known) return known;
-    // The pattern checks the form; the instant is read as ISO-8601 so that it stays UTC
-    // (reading it with the pattern would go through local time and its DST gaps).
-    const matchesPattern = isValid(parse(text, Constants.formats.apiDateTimeFormat, new Date(0)));
-    const instant = parseISO(text);
-    if (!matchesPattern || !isValid(instant)) {
+    // What is left of the server's form (years below 100) is read as ISO-8601, so that it stays
+    // UTC; that reader also takes 24:00:00, which the form does not.
+    const form = API_INSTANT.exec(text);
+    const instant = form && Number(form[4]) <= 23 ? parseISO(text) : undefined;
+    if (!instant || !isValid(instant)) {
       throw new RangeError(`'${text}' is not an API date-time (yyyy-MM-ddTHH:mm:ssZ)`);
     }
     return instant;

@@ -1,4 +1,14 @@
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
+
+type SharpFunction = typeof import('sharp').default;
+
+let sharpLoading: Promise<SharpFunction> | undefined;
+
+/** The image library, loaded with the first picture: most starts never need it. */
+function loadSharp(): Promise<SharpFunction> {
+  sharpLoading ??= import('sharp').then((module) => module.default);
+  return sharpLoading;
+}
 
 export type ImageType = 'jpeg' | 'png' | 'webp';
 
@@ -86,6 +96,7 @@ export async function reencodeImage(
   const type = detectImageType(bytes);
   if (!type) throw new InvalidImageError('not a supported image');
   const timeout = { seconds: limits.timeoutSeconds };
+  const sharp = await loadSharp();
   try {
     const header = await sharp(bytes, { limitInputPixels: false }).metadata();
     if (header.format !== type)

@@ -10,22 +10,26 @@ interface Window {
  * `maxKeys` counters: past that the least recently used one is forgotten.
  */
 export class RateLimiter {
-  private readonly windows: LRUCache<string, Window>;
+  private counters: LRUCache<string, Window> | undefined;
 
   constructor(
     private readonly windowMs: number,
-    maxKeys = 50_000,
-  ) {
-    this.windows = new LRUCache<string, Window>({ max: maxKeys, ttl: windowMs });
+    private readonly maxKeys = 50_000,
+  ) {}
+
+  /** Made on first use: its tables take a while to set up, and many limiters never count. */
+  private get windows(): LRUCache<string, Window> {
+    this.counters ??= new LRUCache<string, Window>({ max: this.maxKeys, ttl: this.windowMs });
+    return this.counters;
   }
 
   /** Keys currently counted. */
   get size(): number {
-    return this.windows.size;
+    return this.counters?.size ?? 0;
   }
 
   keys(): string[] {
-    return [...this.windows.keys()];
+    return this.counters ? [...this.counters.keys()] : [];
   }
 
   /** Counts one attempt; false when the key went over its limit in this window. */

@@ -1,5 +1,4 @@
-import * as Location from 'expo-location';
-
+import { locationModule } from '../../platform/location_module';
 import { PlatformInfo } from '../../platform/platform_info';
 import { Logger } from '../../utils/logger';
 import { PermissionStatus, permissionStatusOf } from './permission_status';
@@ -14,9 +13,11 @@ export interface LocationPermissionPlatform {
 }
 
 export const expoLocationPermissionPlatform: LocationPermissionPlatform = {
-  serviceEnabled: () => Location.hasServicesEnabledAsync(),
-  status: async () => permissionStatusOf(await Location.getForegroundPermissionsAsync()),
-  request: async () => permissionStatusOf(await Location.requestForegroundPermissionsAsync()),
+  serviceEnabled: async () => (await locationModule()).hasServicesEnabledAsync(),
+  status: async () =>
+    permissionStatusOf(await (await locationModule()).getForegroundPermissionsAsync()),
+  request: async () =>
+    permissionStatusOf(await (await locationModule()).requestForegroundPermissionsAsync()),
   get isIOS() {
     return PlatformInfo.isIOS;
   },

@@ -1,5 +1,4 @@
-import type { AxiosInstance } from 'axios';
-
+import type { HttpClient } from '../base/http_client';
 import { AuthorizationMarker } from '../base/authorization_interceptor';
 import { CalendarFeedResponse } from '../model/calendar_feed';
 import type {
@@ -46,7 +45,7 @@ interface Endpoint {
 /** The server's REST interface: one method per endpoint. */
 export class KinzoApi {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpClient,
     /** Replaces the client's base URL when set. */
     readonly baseUrl?: string,
   ) {}

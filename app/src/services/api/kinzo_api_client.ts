@@ -1,7 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
-
 import { Environment } from '../../environment';
 import { AuthorizationInterceptor } from '../base/authorization_interceptor';
+import { createHttpClient, type HttpClient } from '../base/http_client';
 import { KinzoApi } from './kinzo_api';
 import { KinzoEndpoints } from './kinzo_endpoints';
 
@@ -20,21 +19,21 @@ export class KinzoApiClient {
     KinzoApiClient.shared = client;
   }
 
-  readonly http: AxiosInstance;
+  readonly http: HttpClient;
   readonly api: KinzoApi;
   private readonly _endpoints: KinzoEndpoints;
 
   constructor(baseUrl: string = Environment.current.apiBaseUrl) {
-    this.http = axios.create({
-      baseURL: baseUrl,
-      timeout: TIMEOUT_MS,
-      headers: { 'x-csrf-token': '-' },
-      responseType: 'json',
-    });
     const interceptor = new AuthorizationInterceptor();
-    this.http.interceptors.request.use((request) => interceptor.onRequest(request), undefined, {
-      synchronous: true,
-    });
+    this.http = createHttpClient(
+      {
+        baseURL: baseUrl,
+        timeout: TIMEOUT_MS,
+        headers: { 'x-csrf-token': '-' },
+        responseType: 'json',
+      },
+      (request) => interceptor.onRequest(request),
+    );
     this.api = new KinzoApi(this.http);
     this._endpoints = new KinzoEndpoints(this.api);
   }

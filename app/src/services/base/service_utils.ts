@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isHttpError } from './http_client';
 import { Logger } from '../../utils/logger';
 import { BaseResponse } from '../model/responses';
 import type { ResponseErrors } from './response_errors';
@@ -36,7 +35,7 @@ export class ServiceUtils {
     if (typeof error === 'number' && Number.isInteger(error)) {
       return this.extractFailureTypeFromHttpStatusCode(error);
     }
-    if (isAxiosError(error)) {
+    if (isHttpError(error)) {
       if (error.code !== undefined && NO_ANSWER_CODES.has(error.code)) {
         return ServiceFailureType.noInternet;
       }
@@ -67,7 +66,7 @@ export class ServiceUtils {
 
   /** The field errors of an answered request whose body is a JSON object. */
   extractErrors(error: unknown): ResponseErrors | undefined {
-    if (!isAxiosError(error)) return undefined;
+    if (!isHttpError(error)) return undefined;
     const body: unknown = error.response?.data;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
     try {

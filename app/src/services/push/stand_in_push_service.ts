@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, isAxiosError } from 'axios';
 import type { z } from 'zod';
 
 import { Constants, parseOrigin } from '../../constants';
@@ -13,6 +12,7 @@ import { type CoarsePosition, LocationAccess } from '../../platform/location_acc
 import { PlatformInfo, type PlatformKind } from '../../platform/platform_info';
 import { EventStream } from '../../utils/event_stream';
 import { Logger } from '../../utils/logger';
+import { createHttpClient, type HttpClient, isHttpError } from '../base/http_client';
 import { type FeedSocketFactory, PushEventFeed } from './push_event_feed';
 import type {
   PushInboxItem,
@@ -70,7 +70,7 @@ export interface StandInPushServiceOptions {
 export class StandInPushService implements PushService {
   readonly events = new EventStream<PushServiceEvent>();
 
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly feed: PushEventFeed;
   private readonly deviceIds: { deviceId(): Promise<string> };
   private readonly accessToken: () => string | undefined;
@@ -85,7 +85,7 @@ export class StandInPushService implements PushService {
 
   constructor(options: StandInPushServiceOptions = {}) {
     const baseUrl = options.baseUrl ?? pushBaseUrlFor(Environment.current.apiBaseUrl);
-    this.http = axios.create({ baseURL: baseUrl, timeout: TIMEOUT_MS, responseType: 'json' });
+    this.http = createHttpClient({ baseURL: baseUrl, timeout: TIMEOUT_MS, responseType: 'json' });
     this.deviceIds = options.deviceIds ?? new DeviceIdStore();
     this.accessToken =
       options.accessToken ?? (() => SharedSettings.instance.authentication?.accessToken);
@@ -293,7 +293,7 @@ export class StandInPushService implements PushService {
 }
 
 function failure(method: string, path: string, error: unknown): PushServiceError {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const status = error.response?.status;
     return new PushServiceError(
       status === undefined

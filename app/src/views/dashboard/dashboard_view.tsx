@@ -12,7 +12,7 @@ import { DataViewState, WidgetView } from '../base/screen_framework';
 import { DefaultRoundedIconButton } from '../widgets/default_button';
 import { Text } from '../widgets/kinzo_text';
 import { AppBarIconButton } from '../widgets/plain_buttons';
-import { AppBarExtension } from '../widgets/small_controls';
+import { AppBarExtension } from '../widgets/app_bar_extension';
 import type { DashboardController } from './dashboard_controller';
 import {
   type DashboardSegmentedControlBarValue,

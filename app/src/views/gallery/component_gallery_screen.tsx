@@ -26,7 +26,8 @@ import { FormContext, FormController, TextEditingController } from '../widgets/f
 import { Text } from '../widgets/kinzo_text';
 import { ModalBottomSheet } from '../widgets/modal_bottom_sheet';
 import { AppBarIconButton, PlainIconButton, PlainTextButton } from '../widgets/plain_buttons';
-import { AppBarExtension, PageIndicator, RoundedShadowIcon } from '../widgets/small_controls';
+import { AppBarExtension } from '../widgets/app_bar_extension';
+import { PageIndicator, RoundedShadowIcon } from '../widgets/small_controls';
 import { ToastManager } from '../widgets/toast_manager';
 import { GalleryRouteNames } from './gallery_routes';
 

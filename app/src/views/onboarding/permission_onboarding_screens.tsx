@@ -1,4 +1,3 @@
-import * as Location from 'expo-location';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useState } from 'react';
@@ -9,6 +8,7 @@ import { NotificareNotificationsManager } from '../../managers/notifications/not
 import { NotificationsTopicManager } from '../../managers/notifications/notifications_topic_manager';
 import { expoNotificationPermissionPlatform } from '../../managers/permission/notification_permission_manager';
 import { SharedSettings } from '../../managers/shared_settings';
+import { locationModule } from '../../platform/location_module';
 import { RouteNames } from '../../route_names';
 import { KinzoTheme } from '../../theme/kinzo_theme';
 import { Logger } from '../../utils/logger';
@@ -32,7 +32,8 @@ export interface OnboardingPermissionRequests {
 
 export const platformPermissionRequests: OnboardingPermissionRequests = {
   requestNotificationPermission: () => expoNotificationPermissionPlatform.request(),
-  requestLocationWhenInUsePermission: () => Location.requestForegroundPermissionsAsync(),
+  requestLocationWhenInUsePermission: async () =>
+    (await locationModule()).requestForegroundPermissionsAsync(),
 };
 
 /** What the screens start after their button. */

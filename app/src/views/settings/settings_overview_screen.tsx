@@ -18,7 +18,7 @@ import { AlertManager } from '../widgets/alert_manager';
 import { DefaultAppBar } from '../widgets/default_app_bar';
 import { Text } from '../widgets/kinzo_text';
 import { AppBarIconButton } from '../widgets/plain_buttons';
-import { AppBarExtension } from '../widgets/small_controls';
+import { AppBarExtension } from '../widgets/app_bar_extension';
 import { ToastManager } from '../widgets/toast_manager';
 import { SettingsOverviewSection, SettingsOverviewSectionItem } from './settings_overview_section';
 import {

@@ -10,7 +10,6 @@ import {
   useColorScheme,
   View,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Text } from './kinzo_text';
 import { KinzoTheme, withOpacity } from '../../theme/kinzo_theme';
@@ -101,25 +100,6 @@ export function appBarExtensionClipPath(w: number, h: number): string {
     `L ${p(1, 0)}`,
     'Z',
   ].join(' ');
-}
-
-/** The band below the app bar, in the app-bar purple, clipped by `appBarExtensionClipPath`. */
-export function AppBarExtension({
-  width,
-  height,
-  color = KinzoTheme.colors.deepPurple,
-}: {
-  width: number;
-  height: number;
-  color?: string;
-}): ReactElement {
-  return (
-    <View style={{ width, height }}>
-      <Svg width={width} height={height}>
-        <Path d={appBarExtensionClipPath(width, height)} fill={color} />
-      </Svg>
-    </View>
-  );
 }
 
 export const NUMPAD_TOOLBAR_ID = 'kinzo-numpad-toolbar';

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isHttpError } from '../../../services/base/http_client';
 import { type LocalizationScope, safeText } from '../../../localization/kinzo_localizations';
 import type { ServiceFailure } from '../../../services/base/service_failure';
 
@@ -28,7 +27,7 @@ export function taskSaveFailureMessage(
 }
 
 function fieldErrors(cause: unknown, field: 'body' | 'todos'): readonly string[] | undefined {
-  if (!isAxiosError(cause) || cause.response?.status !== 422) return undefined;
+  if (!isHttpError(cause) || cause.response?.status !== 422) return undefined;
   const errors: unknown = (cause.response.data as { errors?: unknown } | null)?.errors;
   const list: unknown = (errors as Record<string, unknown> | null | undefined)?.[field];
   if (!Array.isArray(list)) return undefined;
