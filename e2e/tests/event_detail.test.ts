@@ -214,7 +214,9 @@ describe('the initiative detail', () => {
     await expect
       .poll(() => second.page.getByTestId('event-detail-places-available').textContent())
       .toBe('0/2');
-    expect(await joinButton(second.page).isDisabled()).toBe(true);
+    // A full initiative offers its waiting list instead of a dead join button.
+    await second.page.getByRole('button', { name: 'Zet me op de wachtlijst' }).waitFor();
+    expect(await joinButton(second.page).count()).toBe(0);
     expect(await tab(second.page, 'Chat').count()).toBe(0);
     await shot(second.page, 'detail-event-full-refreshed');
     expect(first.problems).toEqual([]);
