@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './browser';
-import { apiText } from './journeys';
 import { api, logIn, type SessionTokens, storeSession } from './session';
+import { apiText } from './initiatives';
 
 const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
 

@@ -14,8 +14,8 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
+import { apiText } from '../support/initiatives';
 
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 const FEED_URL = /^http:\/\/[^/]+\/calendar\/[A-Za-z0-9_-]{43}\.ics$/;
 
 interface EventJson {

@@ -10,12 +10,8 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.KINZO_SCREENSHOTS) {
-    await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/${name}.png` });
-  }
-}
+import { shot } from '../support/screenshots';
+import { apiText } from '../support/initiatives';
 
 const MONTHS_NL = [
   'januari',
@@ -44,8 +40,6 @@ function monthStart(offset: number): string {
   const mm = String(first.getMonth() + 1).padStart(2, '0');
   return `${first.getFullYear()}-${mm}-01T00:00:00Z`;
 }
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 describe('the dashboard', () => {
   let browser: Browser;

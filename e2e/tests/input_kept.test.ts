@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
@@ -26,6 +24,8 @@ import {
   zonedParts,
   zonedToUtcText,
 } from '../support/wizard_pages';
+import { shot } from '../support/screenshots';
+import { apiText } from '../support/initiatives';
 
 const SHOTS = process.env.KINZO_SCREENSHOTS ?? '/tmp/shots-input-kept';
 const ZONE = 'Europe/Amsterdam';
@@ -40,13 +40,8 @@ const SMALL_PNG = Buffer.from(
 /** How long the slowed requests are held before they go to the server. */
 const SLOW_MS = 1200;
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 async function check(page: Page, name: string): Promise<void> {
-  await shot(page, name);
+  await shot(page, name, SHOTS);
   await expectNoSeriousAxeFindings(page, name);
 }
 
@@ -68,7 +63,6 @@ async function expectOnScreen(page: Page, text: string): Promise<void> {
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** Holds the requests of `method` to `pattern` for a while before they go on. */
 async function slowDown(page: Page, pattern: string, method: string): Promise<void> {
@@ -232,7 +226,7 @@ describe('what the user entered survives going back and forth', () => {
       expect(await page.getByTestId('add-event-image-4').last().getAttribute('aria-checked')).toBe(
         'true',
       );
-      await shot(page, 'wizard-04-publishing');
+      await shot(page, 'wizard-04-publishing', SHOTS);
       const body = (await created).postDataJSON() as Record<string, unknown>;
       expect(body).toMatchObject({
         title: 'Avondwandeling',
@@ -328,7 +322,7 @@ describe('what the user entered survives going back and forth', () => {
       );
       await page.getByRole('button', { name: 'Wijzigingen opslaan' }).click();
       await page.getByTestId('add-event-next-spinner').last().waitFor();
-      await shot(page, 'wizard-11-edit-saving');
+      await shot(page, 'wizard-11-edit-saving', SHOTS);
       const startDay = zonedParts(start, ZONE);
       expect((await updated).postDataJSON()).toMatchObject({
         title: 'Burendag met muziek',
@@ -393,7 +387,7 @@ describe('what the user entered survives going back and forth', () => {
     await page.getByTestId('register-profile-submit-spinner').waitFor();
     expect(await page.getByLabel('Voornaam *').inputValue()).toBe('Noor');
     expect(await page.getByTestId('profile-picture-picked').isVisible()).toBe(true);
-    await shot(page, 'register-02-registering');
+    await shot(page, 'register-02-registering', SHOTS);
     await page.getByText('Rond je registratie af.', { exact: true }).waitFor();
 
     const link = (await mailsTo(baseUrl, address))
@@ -469,7 +463,7 @@ describe('what the user entered survives going back and forth', () => {
     await page.getByTestId('settings-profile-save').click();
     await page.getByTestId('settings-profile-save-spinner').waitFor();
     expect(await firstName.inputValue()).toBe('Noortje');
-    await shot(page, 'profile-03-saving');
+    await shot(page, 'profile-03-saving', SHOTS);
     await expectOnScreen(page, SAVED);
     expect(await page.getByText(GENERAL_FAILURE).count()).toBe(0);
     expect(await page.getByTestId('settings-profile-save').count()).toBe(0);

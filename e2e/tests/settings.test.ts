@@ -11,6 +11,7 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
+import { apiText } from '../support/initiatives';
 
 const SMALL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -30,8 +31,6 @@ interface EventJson {
   share_id: string;
   members: { user: { first_name: string; profile_picture: { public_url: string } | null } }[];
 }
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** A public initiative of the demo account tomorrow, which `tokens` joins. */
 async function initiativeJoinedBy(baseUrl: string, tokens: SessionTokens): Promise<EventJson> {

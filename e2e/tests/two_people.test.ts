@@ -2,8 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from '../support/browser';
-import { apiText, checkScreen, newUser, openLoggedIn, type OpenedPage } from '../support/journeys';
+import { checkScreen, newUser, openLoggedIn, type OpenedPage } from '../support/journeys';
 import { api } from '../support/session';
+import { apiText } from '../support/initiatives';
 
 interface CreatedEvent {
   id: number;
