@@ -232,11 +232,10 @@ describe('the account deletion request', () => {
     expect(composeMail).toHaveBeenCalledWith({
       recipients: [Constants.supportEmailAddress],
       subject: 'Verwijder account',
-      body: strings.settingsDeleteAccountEmailBody(
-        'Tom &amp; &lt;Jerry&gt;',
-        'de Wit',
-        'tom@example.org',
-      ),
+      body:
+        '<p>Beste Kinzo,</p><p>Bij deze doe ik graag een verzoek tot verwijdering van mijn account en gegevens uit jullie app.</p>' +
+        '<p><b>Naam: Tom &amp; &lt;Jerry&gt; de Wit<br>E-mail adres: tom@example.org</b></p>' +
+        '<p>Bij voorbaat dank.</p><p>Met vriendelijke groet,</p><p>Tom &amp; &lt;Jerry&gt; de Wit</p>',
       isHtml: true,
     });
     expect(overlayStore.current).toHaveLength(0);
