@@ -289,7 +289,7 @@ describe('navigation', () => {
     }
   });
 
-  it('reports a route that is not there yet instead of failing', async () => {
+  it('reports a route that fails to open instead of failing', async () => {
     serveOwn(listAnswer([]));
     const recordError = jest.spyOn(CrashReporting.reporter, 'recordError').mockImplementation();
     navigator.pushNamed.mockImplementation((name: string) => {

@@ -16,8 +16,8 @@ import type { ImagePickingPlatform } from '../profile/image_picking';
 import { OnboardingLoginScreen } from './onboarding_login_screen';
 import { OnboardingRegisterProfileScreen } from './onboarding_register_profile_screen';
 import { OnboardingRegisterScreen } from './onboarding_register_screen';
-import { OnboardingRegisterViewModel } from './onboarding_view_models';
-import { OnboardingViewModel } from './onboarding_view_model';
+import { OnboardingRegisterViewModel } from './onboarding_call_view_models';
+import { OnboardingViewModel } from './onboarding_email_view_model';
 import { settle } from '../testing/screen_test_support';
 import { renderInApp } from '../testing/render_in_app';
 

@@ -168,7 +168,7 @@ export class SettingsOverviewController extends ScreenControllerBase<SettingsOve
     }
   }
 
-  /** A screen that is not part of the app yet must not take the overview down. */
+  /** A route that fails to open is reported and leaves the overview as it is. */
   private push(name: string): void {
     try {
       (this.context.navigator ?? this.mainNavigator)?.pushNamed(name, RouteArguments.defaults);

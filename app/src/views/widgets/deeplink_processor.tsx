@@ -405,7 +405,7 @@ export class DeeplinkProcessorController extends ScreenControllerBase<DeeplinkPr
   private openEventDetailNow(viewModel: EventViewModel, initialPage: EventDetailPageType): void {
     const navigator = this.dependencies.rootNavigator();
     try {
-      if (!navigator) throw new Error('The main navigator is not there yet.');
+      if (!navigator) throw new Error('The main navigator is not mounted.');
       const first = navigator.routeNames[0];
       if (first !== undefined) navigator.popUntil(first);
       navigator.pushNamed(
