@@ -6,7 +6,7 @@ import { CurrentUserManager } from './src/managers/current_user_manager';
 import { NotificareNotificationsManager } from './src/managers/notifications/notificare_notifications_manager';
 import { NotificationsTopicManager } from './src/managers/notifications/notifications_topic_manager';
 import { NotificationPermissionManager } from './src/managers/permission/notification_permission_manager';
-import { afterFirstScreen } from './src/first_screen';
+import { afterFirstScreen } from './src/utils/scheduling';
 import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
 import { attachRoot, StartupHost } from './src/startup_host';

@@ -31,7 +31,8 @@ import {
   keyOfEvent,
   SIDE_HEADER_HEIGHT,
 } from './dashboard_section';
-import { CardPump, idleFrames } from './card_pump';
+import { idleFrames } from '../../utils/scheduling';
+import { CardPump } from './card_pump';
 import {
   type DayRange,
   dayDistance,
