@@ -11,7 +11,7 @@ import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
 import { attachRoot, StartupHost } from './src/startup_host';
 import { loadKinzoFonts } from './src/theme/kinzo_fonts';
-import { IncomingDeeplinks } from './src/views/widgets/deeplink_processor';
+import { IncomingDeeplinks } from './src/managers/incoming_deeplinks';
 
 /** The start-up sequence, from process start to the first screen. */
 export async function main(): Promise<void> {
