@@ -5,7 +5,7 @@ import { CHAT_PREFERENCE_KEY, TAG_LIMIT, USER_DATA_FIELDS } from './push_config.
 import { DeviceStore, type DevicePlatform, type DeviceRow } from './device_store.js';
 import { DeviceTagStore } from './device_tag_store.js';
 import type { PushInbox } from './push_inbox.js';
-import { DeviceUserDataStore, UserDataStore } from './user_data_stores.js';
+import { UserDataStore } from './user_data_store.js';
 
 export type { DevicePlatform, DeviceRow };
 
@@ -38,7 +38,7 @@ export class PushDevices {
   private readonly devices: DeviceStore;
   private readonly deviceTags: DeviceTagStore;
   private readonly userValues: UserDataStore;
-  private readonly deviceValues: DeviceUserDataStore;
+  private readonly deviceValues: UserDataStore;
 
   constructor(
     private readonly db: Db,
@@ -47,8 +47,8 @@ export class PushDevices {
   ) {
     this.devices = new DeviceStore(db);
     this.deviceTags = new DeviceTagStore(db);
-    this.userValues = new UserDataStore(db);
-    this.deviceValues = new DeviceUserDataStore(db);
+    this.userValues = new UserDataStore(db, 'user');
+    this.deviceValues = new UserDataStore(db, 'device');
   }
 
   findDevice(secret: string): DeviceRow | undefined {
