@@ -42,26 +42,31 @@ export interface InitiativeFields {
   members?: readonly SessionTokens[];
 }
 
+/** The initiative's fields as the API takes them, with the defaults of `createEvent`. */
+export function eventBody(fields: InitiativeFields) {
+  const start = fields.start ?? tomorrowAtNoon();
+  return {
+    title: fields.title,
+    description: fields.description ?? 'Samen de handen uit de mouwen.',
+    location: fields.location ?? 'Zwolle',
+    main_image: fields.main_image ?? 'nature',
+    visibility: fields.visibility ?? 'private',
+    start_at: apiText(start),
+    end_at: apiText(new Date(start.getTime() + (fields.hours ?? 2) * 3600_000)),
+    max_participants: fields.max_participants ?? null,
+  };
+}
+
 /** A new initiative of `owner`: private, tomorrow at noon for two hours unless told otherwise. */
-export async function createEvent(
+export async function createEvent<T extends object = CreatedEvent>(
   baseUrl: string,
   owner: SessionTokens,
   fields: InitiativeFields,
-): Promise<CreatedEvent> {
-  const start = fields.start ?? tomorrowAtNoon();
-  const answer = await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
+): Promise<T> {
+  const answer = await api<{ data: { event: T & CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
     accessToken: owner.access_token,
     expected: 201,
-    body: {
-      title: fields.title,
-      description: fields.description ?? 'Samen de handen uit de mouwen.',
-      location: fields.location ?? 'Zwolle',
-      main_image: fields.main_image ?? 'nature',
-      visibility: fields.visibility ?? 'private',
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + (fields.hours ?? 2) * 3600_000)),
-      max_participants: fields.max_participants ?? null,
-    },
+    body: eventBody(fields),
   });
   for (const member of fields.members ?? []) {
     await joinEvent(baseUrl, member, answer.data.event.share_id);

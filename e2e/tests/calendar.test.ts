@@ -14,7 +14,7 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
-import { apiText } from '../support/initiatives';
+import { createEvent } from '../support/initiatives';
 
 const FEED_URL = /^http:\/\/[^/]+\/calendar\/[A-Za-z0-9_-]{43}\.ics$/;
 
@@ -35,19 +35,12 @@ async function createInitiative(
 ): Promise<EventJson> {
   const start = new Date(Date.now() + 86_400_000);
   start.setHours(15, 0, 0, 0);
-  const created = await api<{ data: { event: EventJson } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: owner.access_token,
-    expected: 201,
-    body: {
-      ...fields,
-      main_image: 'eating',
-      visibility: 'public',
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 7_200_000)),
-      max_participants: null,
-    },
+  return createEvent<EventJson>(baseUrl, owner, {
+    ...fields,
+    main_image: 'eating',
+    visibility: 'public',
+    start,
   });
-  return created.data.event;
 }
 
 function parseEvents(text: string) {

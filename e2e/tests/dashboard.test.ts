@@ -3,15 +3,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium, newPhonePage } from '../support/browser';
-import {
-  api,
-  logIn,
-  registerConfirmedUser,
-  type SessionTokens,
-  storeSession,
-} from '../support/session';
+import { logIn, registerConfirmedUser, type SessionTokens, storeSession } from '../support/session';
 import { shot } from '../support/screenshots';
-import { apiText } from '../support/initiatives';
+import { createEvent } from '../support/initiatives';
 
 const MONTHS_NL = [
   'januari',
@@ -53,19 +47,14 @@ describe('the dashboard', () => {
     // An initiative of the demo account today, at noon whatever the time of the run.
     const start = new Date();
     start.setHours(12, 0, 0, 0);
-    await api(baseUrl, 'POST', '/me/events', {
-      accessToken: demo.access_token,
-      expected: 201,
-      body: {
-        title: 'Koffie op het plein',
-        description: 'Even bijpraten.',
-        location: 'Utrecht',
-        main_image: 'eating',
-        visibility: 'public',
-        start_at: apiText(start),
-        end_at: apiText(new Date(start.getTime() + 3600_000)),
-        max_participants: null,
-      },
+    await createEvent(baseUrl, demo, {
+      title: 'Koffie op het plein',
+      description: 'Even bijpraten.',
+      location: 'Utrecht',
+      main_image: 'eating',
+      visibility: 'public',
+      start,
+      hours: 1,
     });
   });
 

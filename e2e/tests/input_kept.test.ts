@@ -25,7 +25,7 @@ import {
   zonedToUtcText,
 } from '../support/wizard_pages';
 import { shot } from '../support/screenshots';
-import { apiText } from '../support/initiatives';
+import { apiText, createEvent } from '../support/initiatives';
 
 const SHOTS = process.env.KINZO_SCREENSHOTS ?? '/tmp/shots-input-kept';
 const ZONE = 'Europe/Amsterdam';
@@ -246,25 +246,15 @@ describe('what the user entered survives going back and forth', () => {
       const owner = await newUser('wijzigen');
       const start = new Date(Date.now() + 3 * 86_400_000);
       start.setUTCHours(15, 0, 0, 0);
-      const created = await api<{ data: { event: { id: number } } }>(
-        baseUrl,
-        'POST',
-        '/me/events',
-        {
-          accessToken: owner.access_token,
-          expected: 201,
-          body: {
-            title: 'Burendag in de Bloemstraat',
-            description: 'Koffie en taart voor iedereen.',
-            location: 'Bloemstraat, Zwolle',
-            main_image: 'bbq',
-            visibility: 'public',
-            start_at: apiText(start),
-            end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-            max_participants: 5,
-          },
-        },
-      );
+      const created = await createEvent(baseUrl, owner, {
+        title: 'Burendag in de Bloemstraat',
+        description: 'Koffie en taart voor iedereen.',
+        location: 'Bloemstraat, Zwolle',
+        main_image: 'bbq',
+        visibility: 'public',
+        start,
+        max_participants: 5,
+      });
       const page = await newPhonePageIn(browser, ZONE);
       const { problems } = await openDashboard(owner, page);
       await page
@@ -318,7 +308,7 @@ describe('what the user entered survives going back and forth', () => {
       const updated = page.waitForRequest(
         (request) =>
           request.method() === 'PUT' &&
-          new URL(request.url()).pathname === `/api/me/events/${created.data.event.id}`,
+          new URL(request.url()).pathname === `/api/me/events/${created.id}`,
       );
       await page.getByRole('button', { name: 'Wijzigingen opslaan' }).click();
       await page.getByTestId('add-event-next-spinner').last().waitFor();
@@ -341,7 +331,7 @@ describe('what the user entered survives going back and forth', () => {
         '/me/events',
         { accessToken: owner.access_token },
       );
-      expect(saved.data.events.find((event) => event.id === created.data.event.id)?.title).toBe(
+      expect(saved.data.events.find((event) => event.id === created.id)?.title).toBe(
         'Burendag met muziek',
       );
       expect(problems).toEqual([]);

@@ -20,7 +20,7 @@ import {
   zonedParts,
   zonedToUtcText,
 } from '../support/wizard_pages';
-import { apiText } from '../support/initiatives';
+import { createEvent } from '../support/initiatives';
 import { shot } from '../support/screenshots';
 
 const SHOTS = process.env.KINZO_SCREENSHOTS ?? '/tmp/shots-wizard';
@@ -250,24 +250,16 @@ describe('the add and edit wizard', () => {
     const owner = await newOwner('eigenaar');
     const start = new Date(Date.now() + 3 * 86_400_000);
     start.setUTCHours(17, 0, 0, 0);
-    const created = await api<EventAnswer>(baseUrl, 'POST', '/me/events', {
-      accessToken: owner.access_token,
-      expected: 201,
-      body: {
-        title: 'Burendag in de Bloemstraat',
-        description: 'Koffie en taart voor iedereen.',
-        location: 'Bloemstraat, Zwolle',
-        main_image: 'bbq',
-        visibility: 'public',
-        start_at: apiText(start),
-        end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-        max_participants: 5,
-      },
-    });
     const neighbour = await newOwner('buur');
-    await api(baseUrl, 'POST', '/events/join', {
-      accessToken: neighbour.access_token,
-      body: { share_id: created.data.event.share_id },
+    const created = await createEvent(baseUrl, owner, {
+      title: 'Burendag in de Bloemstraat',
+      description: 'Koffie en taart voor iedereen.',
+      location: 'Bloemstraat, Zwolle',
+      main_image: 'bbq',
+      visibility: 'public',
+      start,
+      max_participants: 5,
+      members: [neighbour],
     });
 
     const { page, problems } = await openDashboard(owner);
@@ -353,7 +345,7 @@ describe('the add and edit wizard', () => {
     const left = await api<{ data: { events: { id: number }[] } }>(baseUrl, 'GET', '/me/events', {
       accessToken: owner.access_token,
     });
-    expect(left.data.events.map((event) => event.id)).not.toContain(created.data.event.id);
+    expect(left.data.events.map((event) => event.id)).not.toContain(created.id);
     // The refused save is the one failed request the browser reports.
     expect(problems.filter((problem) => !problem.includes('status of 422'))).toEqual([]);
   });
