@@ -19,6 +19,7 @@ import {
 } from '../support/session';
 import {
   newPhonePageIn,
+  STREET_PARTY,
   settledWheelValue,
   turnWheelWithKeys,
   zonedParts,
@@ -247,13 +248,8 @@ describe('what the user entered survives going back and forth', () => {
       const start = new Date(Date.now() + 3 * 86_400_000);
       start.setUTCHours(15, 0, 0, 0);
       const created = await createEvent(baseUrl, owner, {
-        title: 'Burendag in de Bloemstraat',
-        description: 'Koffie en taart voor iedereen.',
-        location: 'Bloemstraat, Zwolle',
-        main_image: 'bbq',
-        visibility: 'public',
+        ...STREET_PARTY,
         start,
-        max_participants: 5,
       });
       const page = await newPhonePageIn(browser, ZONE);
       const { problems } = await openDashboard(owner, page);

@@ -13,6 +13,7 @@ import {
 import {
   dragWheel,
   newPhonePageIn,
+  STREET_PARTY,
   scrollWheel,
   settledWheelValue,
   turnWheelWithKeys,
@@ -252,13 +253,8 @@ describe('the add and edit wizard', () => {
     start.setUTCHours(17, 0, 0, 0);
     const neighbour = await newOwner('buur');
     const created = await createEvent(baseUrl, owner, {
-      title: 'Burendag in de Bloemstraat',
-      description: 'Koffie en taart voor iedereen.',
-      location: 'Bloemstraat, Zwolle',
-      main_image: 'bbq',
-      visibility: 'public',
+      ...STREET_PARTY,
       start,
-      max_participants: 5,
       members: [neighbour],
     });
 

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { CurrentUserManager } from '../../managers/current_user_manager';
+import { KinzoTheme } from '../../theme/kinzo_theme';
 import { Utils } from '../../utils/utils';
 import type { BuildContext } from '../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../base/data_state_widgets';
@@ -246,13 +247,38 @@ function PendingChangesGuard({
   return null;
 }
 
+/** A text button in the app bar, light on its purple. */
+function BarTextButton({
+  title,
+  isLoading,
+  onPressed,
+  testID,
+}: {
+  title: string;
+  isLoading?: boolean;
+  onPressed: () => void;
+  testID: string;
+}): ReactElement {
+  const { colors, textStyles } = KinzoTheme;
+  return (
+    <View style={styles.barButton}>
+      <PlainTextButton
+        title={title}
+        color={colors.nearWhite}
+        textStyle={(color) => textStyles.defaultText(color)}
+        isLoading={isLoading}
+        onPressed={onPressed}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 class SettingsProfileView extends WidgetView<SettingsProfileController> {
   build(context: BuildContext): ReactElement {
     const c = this.controller;
     const strings = this.languageStrings(context);
-    const { colors, textStyles } = this;
     const pending = c.hasPendingChanges;
-    const barText = (color: string) => textStyles.defaultText(color);
     return (
       <PageFrame
         testID="settings-profile"
@@ -261,27 +287,19 @@ class SettingsProfileView extends WidgetView<SettingsProfileController> {
           showBackButton: !pending,
           onBack: () => c.backButtonPressed(),
           leading: pending ? (
-            <View style={styles.barButton}>
-              <PlainTextButton
-                title={strings.settingsProfileViewCancelButton}
-                color={colors.nearWhite}
-                textStyle={barText}
-                onPressed={() => c.backButtonPressed()}
-                testID="settings-profile-cancel"
-              />
-            </View>
+            <BarTextButton
+              title={strings.settingsProfileViewCancelButton}
+              onPressed={() => c.backButtonPressed()}
+              testID="settings-profile-cancel"
+            />
           ) : undefined,
           actions: pending ? (
-            <View style={styles.barButton}>
-              <PlainTextButton
-                title={strings.settingsProfileViewConfirmButton}
-                color={colors.nearWhite}
-                textStyle={barText}
-                isLoading={c.isLoading}
-                onPressed={() => c.saveButtonPressed()}
-                testID="settings-profile-save"
-              />
-            </View>
+            <BarTextButton
+              title={strings.settingsProfileViewConfirmButton}
+              isLoading={c.isLoading}
+              onPressed={() => c.saveButtonPressed()}
+              testID="settings-profile-save"
+            />
           ) : null,
         }}
       >
