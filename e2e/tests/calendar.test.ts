@@ -15,6 +15,7 @@ import {
   storeSession,
 } from '../support/session';
 import { createEvent } from '../support/initiatives';
+import { shot } from '../support/screenshots';
 
 const FEED_URL = /^http:\/\/[^/]+\/calendar\/[A-Za-z0-9_-]{43}\.ics$/;
 
@@ -68,13 +69,7 @@ async function fetchFeed(baseUrl: string, url: string): Promise<Response> {
 const transition = (page: Page) => page.waitForTimeout(600);
 /** Like `checkScreen`, with the feed address (a secret) masked in the screenshot. */
 async function checkFeedScreen(page: Page, name: string): Promise<void> {
-  const folder = process.env.KINZO_SCREENSHOTS;
-  if (folder) {
-    await page.screenshot({
-      path: `${folder}/${name}.png`,
-      mask: [page.getByTestId('settings-calendar-feed-url')],
-    });
-  }
+  await shot(page, name, { mask: [page.getByTestId('settings-calendar-feed-url')] });
   await expectNoSeriousAxeFindings(page, name);
 }
 

@@ -84,7 +84,6 @@ describe('the chat without a connection', () => {
     expect(await sending(a).count()).toBe(1);
     expect(await a.getByRole('img', { name: 'Wordt verstuurd' }).count()).toBe(1);
     expect(await timesShown(a, text)).toBe(1);
-    await a.screenshot({ path: '/tmp/chat-offline-pending.png' });
     await shot(a, 'chat-offline-pending');
     await expectNoSeriousAxeFindings(a, 'the chat with a message on its way');
 
@@ -123,7 +122,6 @@ describe('the chat without a connection', () => {
     expect(await field(a).inputValue()).toBe('');
     expect(await timesShown(a, text)).toBe(1);
     await a.getByText('Niet verstuurd. Tik om opnieuw te proberen.').waitFor();
-    await a.screenshot({ path: '/tmp/chat-offline-failed.png' });
     await shot(a, 'chat-offline-failed');
     await expectNoSeriousAxeFindings(a, 'the chat with a message that was not sent');
     expect(await timesShown(b, text)).toBe(0);

@@ -42,7 +42,7 @@ const SMALL_PNG = Buffer.from(
 const SLOW_MS = 1200;
 
 async function check(page: Page, name: string): Promise<void> {
-  await shot(page, name, SHOTS);
+  await shot(page, name, { folder: SHOTS });
   await expectNoSeriousAxeFindings(page, name);
 }
 
@@ -227,7 +227,7 @@ describe('what the user entered survives going back and forth', () => {
       expect(await page.getByTestId('add-event-image-4').last().getAttribute('aria-checked')).toBe(
         'true',
       );
-      await shot(page, 'wizard-04-publishing', SHOTS);
+      await shot(page, 'wizard-04-publishing', { folder: SHOTS });
       const body = (await created).postDataJSON() as Record<string, unknown>;
       expect(body).toMatchObject({
         title: 'Avondwandeling',
@@ -308,7 +308,7 @@ describe('what the user entered survives going back and forth', () => {
       );
       await page.getByRole('button', { name: 'Wijzigingen opslaan' }).click();
       await page.getByTestId('add-event-next-spinner').last().waitFor();
-      await shot(page, 'wizard-11-edit-saving', SHOTS);
+      await shot(page, 'wizard-11-edit-saving', { folder: SHOTS });
       const startDay = zonedParts(start, ZONE);
       expect((await updated).postDataJSON()).toMatchObject({
         title: 'Burendag met muziek',
@@ -373,7 +373,7 @@ describe('what the user entered survives going back and forth', () => {
     await page.getByTestId('register-profile-submit-spinner').waitFor();
     expect(await page.getByLabel('Voornaam *').inputValue()).toBe('Noor');
     expect(await page.getByTestId('profile-picture-picked').isVisible()).toBe(true);
-    await shot(page, 'register-02-registering', SHOTS);
+    await shot(page, 'register-02-registering', { folder: SHOTS });
     await page.getByText('Rond je registratie af.', { exact: true }).waitFor();
 
     const link = (await mailsTo(baseUrl, address))
@@ -449,7 +449,7 @@ describe('what the user entered survives going back and forth', () => {
     await page.getByTestId('settings-profile-save').click();
     await page.getByTestId('settings-profile-save-spinner').waitFor();
     expect(await firstName.inputValue()).toBe('Noortje');
-    await shot(page, 'profile-03-saving', SHOTS);
+    await shot(page, 'profile-03-saving', { folder: SHOTS });
     await expectOnScreen(page, SAVED);
     expect(await page.getByText(GENERAL_FAILURE).count()).toBe(0);
     expect(await page.getByTestId('settings-profile-save').count()).toBe(0);

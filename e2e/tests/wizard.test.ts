@@ -95,7 +95,7 @@ describe('the add and edit wizard', () => {
     await page.getByTestId('dashboard-add-button').click();
     await toStep(page, 'type');
     expect(await page.getByText('Nieuw initiatief').first().isVisible()).toBe(true);
-    await shot(page, '01-type', SHOTS);
+    await shot(page, '01-type', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'type step');
 
     await page.getByTestId('add-event-visibility-public').click();
@@ -114,7 +114,7 @@ describe('the add and edit wizard', () => {
     await next(page).click();
     await page.getByText('Dit veld mag niet meer dan 40 tekens bevatten').waitFor();
     expect(await page.getByText('Het aantal moet tussen 1 en 9999 liggen').isVisible()).toBe(true);
-    await shot(page, '02-general-invalid', SHOTS);
+    await shot(page, '02-general-invalid', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'general step');
     await page.getByTestId('add-event-title').fill('Wandeling langs de IJssel');
     await page.getByTestId('add-event-max-participators').fill('4');
@@ -122,14 +122,14 @@ describe('the add and edit wizard', () => {
 
     await toStep(page, 'schedule');
     await page.getByTestId('add-event-location').fill('Deventer, Welle');
-    await shot(page, '03-schedule-empty', SHOTS);
+    await shot(page, '03-schedule-empty', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'schedule step');
 
     // The start: tomorrow, 18:00, turned by keyboard, mouse wheel and mouse drag.
     await page.getByTestId('add-event-start').click();
     await page.getByTestId('add-event-date-picker').waitFor();
     await page.waitForTimeout(400);
-    await shot(page, '04-picker-start', SHOTS);
+    await shot(page, '04-picker-start', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'date picker');
     const day = page.getByTestId('add-event-date-picker-day');
     const hour = page.getByTestId('add-event-date-picker-hour');
@@ -146,7 +146,7 @@ describe('the add and edit wizard', () => {
     expect(wheeled).toBeGreaterThan(0);
     await turnWheelWithKeys(page, minute, 0);
     expect(await settledWheelValue(page, minute)).toBe('00');
-    await shot(page, '05-picker-turned', SHOTS);
+    await shot(page, '05-picker-turned', { folder: SHOTS });
     await page.getByTestId('add-event-date-picker-select').click();
     await page.getByTestId('add-event-date-picker').waitFor({ state: 'detached' });
 
@@ -168,18 +168,18 @@ describe('the add and edit wizard', () => {
     await page.getByTestId('add-event-date-picker-select').click();
     await page.getByTestId('add-event-date-picker').waitFor({ state: 'detached' });
     expect(await page.getByTestId('add-event-end-value').textContent()).toBe('21:00');
-    await shot(page, '06-schedule-filled', SHOTS);
+    await shot(page, '06-schedule-filled', { folder: SHOTS });
     await next(page).click();
 
     await toStep(page, 'image');
     expect(await page.getByRole('radio').count()).toBe(39);
-    await shot(page, '07-image', SHOTS);
+    await shot(page, '07-image', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'image step');
     await page.getByTestId('add-event-image-4').click();
     expect(await page.getByTestId('add-event-image-4').getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('add-event-image-0').getAttribute('aria-checked')).toBe('false');
     await page.getByTestId('add-event-image-4').scrollIntoViewIfNeeded();
-    await shot(page, '08-image-chosen', SHOTS);
+    await shot(page, '08-image-chosen', { folder: SHOTS });
 
     const created = page.waitForRequest(
       (request) =>
@@ -213,7 +213,7 @@ describe('the add and edit wizard', () => {
     await sheet.waitFor({ timeout: 5_000 }).catch(() => undefined);
     if (await sheet.count()) {
       await page.waitForTimeout(400);
-      await shot(page, '09-created-share-sheet', SHOTS);
+      await shot(page, '09-created-share-sheet', { folder: SHOTS });
       expect(await page.getByText(/Je bent een initiatief gestart!/).isVisible()).toBe(true);
       await page
         .getByTestId('sheet-outside')
@@ -230,7 +230,7 @@ describe('the add and edit wizard', () => {
       .filter({ hasText: 'Wandeling langs de IJssel' });
     await card.waitFor();
     expect(await card.getByTestId('event-date-line').textContent()).toBe(dateLine);
-    await shot(page, '10-dashboard-mine', SHOTS);
+    await shot(page, '10-dashboard-mine', { folder: SHOTS });
 
     // "Ontdek" has it on its day.
     await page.getByRole('button', { name: 'Ontdek' }).click();
@@ -242,7 +242,7 @@ describe('the add and edit wizard', () => {
     }
     await card.first().scrollIntoViewIfNeeded();
     expect(await card.first().getByTestId('event-date-line').textContent()).toBe(dateLine);
-    await shot(page, '11-dashboard-discover', SHOTS);
+    await shot(page, '11-dashboard-discover', { folder: SHOTS });
     expect(answer.data.event.title).toBe('Wandeling langs de IJssel');
     expect(problems).toEqual([]);
   });
@@ -272,7 +272,7 @@ describe('the add and edit wizard', () => {
     expect(await page.getByTestId('add-event-visibility-public').getAttribute('aria-checked')).toBe(
       'true',
     );
-    await shot(page, '20-edit-type', SHOTS);
+    await shot(page, '20-edit-type', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'type step, edit');
     await next(page).click();
     await toStep(page, 'general');
@@ -296,7 +296,7 @@ describe('the add and edit wizard', () => {
         .first()
         .isVisible(),
     ).toBe(true);
-    await shot(page, '21-edit-too-low-alert', SHOTS);
+    await shot(page, '21-edit-too-low-alert', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'too-low alert');
     await page.getByRole('alert').getByRole('button', { name: 'Wijzigen', exact: true }).click();
 
@@ -311,7 +311,7 @@ describe('the add and edit wizard', () => {
         )
         .isVisible(),
     ).toBe(true);
-    await shot(page, '22-edit-back-on-general', SHOTS);
+    await shot(page, '22-edit-back-on-general', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'general step, edit');
 
     // Deleting: the alert, the busy trash icon, and the initiative leaves both lists.
@@ -324,16 +324,16 @@ describe('the add and edit wizard', () => {
     });
     await page.getByTestId('add-event-delete').last().click();
     await page.getByText('Weet je zeker dat je het initiatief wilt verwijderen?').waitFor();
-    await shot(page, '23-delete-alert', SHOTS);
+    await shot(page, '23-delete-alert', { folder: SHOTS });
     await page.getByRole('alert').getByRole('button', { name: 'Verwijderen', exact: true }).click();
     await page.getByTestId('add-event-deleting').last().waitFor();
-    await shot(page, '24-deleting', SHOTS);
+    await shot(page, '24-deleting', { folder: SHOTS });
     releaseDelete();
     await page.getByTestId('event-detail').waitFor({ state: 'detached' });
     await step(page, 'general').waitFor({ state: 'detached' });
     await page.getByTestId('dashboard').waitFor();
     await card.waitFor({ state: 'detached' });
-    await shot(page, '25-deleted-mine', SHOTS);
+    await shot(page, '25-deleted-mine', { folder: SHOTS });
     await page.getByRole('button', { name: 'Ontdek' }).click();
     await page.getByTestId('dashboard-event-card').first().waitFor();
     await page.waitForLoadState('networkidle');
@@ -381,7 +381,7 @@ describe('the add and edit wizard', () => {
     if (now.hour > 0) {
       expect(await hour.locator('[aria-disabled="true"]').count()).toBe(now.hour);
     }
-    await shot(page, '30-picker-minimum', SHOTS);
+    await shot(page, '30-picker-minimum', { folder: SHOTS });
     await page.getByTestId('add-event-date-picker-select').click();
     await page.getByTestId('add-event-date-picker').waitFor({ state: 'detached' });
     const startText = await page.getByTestId('add-event-start-value').textContent();
@@ -395,7 +395,7 @@ describe('the add and edit wizard', () => {
     await toStep(page, 'type');
     await page.getByTestId('add-event-cancel').click();
     await page.getByText('Weet je zeker dat je wijzigingen wilt annuleren?').waitFor();
-    await shot(page, '31-cancel-dialog', SHOTS);
+    await shot(page, '31-cancel-dialog', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'cancel dialog');
     await page.getByRole('alert').getByRole('button', { name: 'Wijzigingen verwijderen' }).click();
     await step(page, 'type').waitFor({ state: 'detached' });
