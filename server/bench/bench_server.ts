@@ -121,6 +121,9 @@ const serverSettings = {
   // One socket sends every message of the fan-out figure back to back.
   KINZO_CHAT_MESSAGES_PER_SECOND: '1000000',
   KINZO_CHAT_MESSAGE_BURST: '1000000',
+  // The mixed figure writes a task every 20 ms to one initiative.
+  KINZO_TODOS_PER_MINUTE: '1000000',
+  KINZO_TODOS_PER_EVENT: '1000000',
 };
 const serverEnv = { ...process.env, ...serverSettings };
 const children: ChildProcess[] = [];
