@@ -6,12 +6,12 @@ import { CurrentUserManager } from './src/managers/current_user_manager';
 import { NotificareNotificationsManager } from './src/managers/notifications/notificare_notifications_manager';
 import { NotificationsTopicManager } from './src/managers/notifications/notifications_topic_manager';
 import { NotificationPermissionManager } from './src/managers/permission/notification_permission_manager';
-import { afterFirstScreen } from './src/first_screen';
+import { afterFirstScreen } from './src/utils/scheduling';
 import { SharedSettings } from './src/managers/shared_settings';
 import { CrashReporting, installGlobalErrorHandlers } from './src/platform/crash_reporting';
 import { attachRoot, StartupHost } from './src/startup_host';
 import { loadKinzoFonts } from './src/theme/kinzo_fonts';
-import { IncomingDeeplinks } from './src/views/widgets/deeplink_processor';
+import { IncomingDeeplinks } from './src/managers/incoming_deeplinks';
 
 /** The start-up sequence, from process start to the first screen. */
 export async function main(): Promise<void> {

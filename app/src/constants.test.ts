@@ -32,10 +32,22 @@ describe('local server origins', () => {
 });
 
 describe('Constants', () => {
-  it('creates each group once', () => {
-    expect(Constants.urls).toBe(Constants.urls);
-    expect(Constants.values).toBe(Constants.values);
-    expect(Constants.appRouteObserver).toBe(Constants.appRouteObserver);
+  it('creates the route observer on first use and keeps that one', () => {
+    jest.isolateModules(() => {
+      const created: unknown[] = [];
+      jest.doMock('./views/base/route_observer', () => ({
+        RouteObserver: class {
+          constructor() {
+            created.push(this);
+          }
+        },
+      }));
+      const fresh = jest.requireActual<typeof import('./constants')>('./constants').Constants;
+      expect(created).toHaveLength(0);
+      const observer = fresh.appRouteObserver;
+      expect(fresh.appRouteObserver).toBe(observer);
+      expect(created).toEqual([observer]);
+    });
   });
 
   it('forms the production and staging addresses from their hosts', () => {

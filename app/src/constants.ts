@@ -1,6 +1,7 @@
 import { BuildConfig } from './build_config';
 import { currentWebOrigin, PlatformInfo } from './platform/platform_info';
 import { RouteObserver } from './views/base/route_observer';
+import { lazy } from './utils/lazy';
 
 const ORIGIN_PATTERN = /^(https?):\/\/([^/?#]+)/i;
 
@@ -83,11 +84,6 @@ export class AssetPaths {
   readonly svg = 'assets/images/svg';
   readonly png = 'assets/images/png';
   readonly jpg = 'assets/images/jpg';
-}
-
-function lazy<T>(create: () => T): () => T {
-  let value: T | undefined;
-  return () => (value ??= create());
 }
 
 const urls = lazy(() => new Urls());

@@ -22,7 +22,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BuildConfig } from './build_config';
 import { Constants } from './constants';
 import { KinzoLocalizations, supportedLocales } from './localization/kinzo_localizations';
-import { reportFirstScreenCommitted } from './first_screen';
+import { reportFirstScreenCommitted } from './utils/scheduling';
 import { CrashReporting } from './platform/crash_reporting';
 import { PlatformInfo } from './platform/platform_info';
 import { lockPortrait } from './platform/portrait_lock';

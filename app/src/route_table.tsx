@@ -12,10 +12,7 @@ import { addEventRoutes } from './views/event/add/add_event_routes';
 import { chatRoutes } from './views/event/chat/chat_routes';
 import { calendarFeedRoutes } from './views/settings/calendar/settings_calendar_feed_routes';
 
-/**
- * Every named route with its screen, in table order. Screens are added here
- * as they are built; a name that is missing fails as an undefined route.
- */
+/** Every named route with its screen, in table order; a name not in it fails as an undefined route. */
 export function routeTable(): ReadonlyArray<readonly [string, RouteDefinition]> {
   return [
     ...onboardingRoutes,

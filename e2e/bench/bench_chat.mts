@@ -5,7 +5,6 @@
  * was drawn in order on the way. The server answers with the whole history
  * (KINZO_CHAT_HISTORY_LIMIT). Prints its figures; not a test.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +14,7 @@ import WebSocket from 'ws';
 
 import { ensureWebBuild } from '../../server/src/web_build.js';
 import { findChromium } from '../find_chromium.mjs';
-import { freePort, percentile, REPO_ROOT } from './bench_support.mjs';
+import { percentile, REPO_ROOT, startBenchServer } from './bench_support.mjs';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 5000);
 const TITLE = 'Buurtfeest in de Tuinstraat';
@@ -120,31 +119,13 @@ async function main(): Promise<void> {
   ensureWebBuild(path.join(REPO_ROOT, 'app'), WEB_BUILD_DIR, (line) => console.log(line));
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinzo-bench-chat-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
-    {
-      cwd: path.join(REPO_ROOT, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        KINZO_DB: path.join(dir, 'bench.sqlite3'),
-        KINZO_SEED: '0',
-        KINZO_SKIP_WEB_BUILD: '1',
-        KINZO_WEB_ROOT: WEB_BUILD_DIR,
-        KINZO_LOG_LEVEL: 'warn',
-        KINZO_SCRYPT_N: '1024',
-        KINZO_CHAT_HISTORY_LIMIT: String(MESSAGES),
-        // The history is written as fast as the server takes it.
-        KINZO_CHAT_MESSAGES_PER_SECOND: '1000000',
-        KINZO_CHAT_MESSAGE_BURST: '1000000',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
+  const server = await startBenchServer(WEB_BUILD_DIR, path.join(dir, 'bench.sqlite3'), {
+    KINZO_CHAT_HISTORY_LIMIT: String(MESSAGES),
+    // The history is written as fast as the server takes it.
+    KINZO_CHAT_MESSAGES_PER_SECOND: '1000000',
+    KINZO_CHAT_MESSAGE_BURST: '1000000',
+  });
+  const base = server.baseUrl;
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH');
@@ -154,15 +135,6 @@ async function main(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        if ((await fetch(`${base}/api/health`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      if (attempt > 200) throw new Error('The server did not start');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
     const reader = await person(base, 'Lotte');
     const other = await person(base, 'Sem');
     const start = new Date(Date.now() + 2 * 86_400_000);
@@ -317,7 +289,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

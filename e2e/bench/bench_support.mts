@@ -1,7 +1,6 @@
 /** What the benchmarks share: web exports, the real server on a free port, Chromium, figures. */
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,26 +9,20 @@ import { type Browser, chromium } from 'playwright-core';
 import { insertUser } from '../../server/src/accounts/accounts.js';
 import { hashPassword } from '../../server/src/auth/passwords.js';
 import { openDatabase } from '../../server/src/db/database.js';
+import { ServerProcess } from '../../server/test_support/server_process.js';
 import { findChromium } from '../find_chromium.mjs';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 export const BENCH_SCRYPT_N = 1024;
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
+/** The server settings of every benchmark: no demo data, few log lines, a cheap password hash. */
+export const BENCH_SERVER_ENV: Record<string, string> = {
+  HOST: '127.0.0.1',
+  KINZO_SEED: '0',
+  KINZO_LOG_LEVEL: 'warn',
+  KINZO_SCRYPT_N: String(BENCH_SCRYPT_N),
+};
 
 export const percentile = (sorted: readonly number[], p: number): number =>
   sorted.length === 0
@@ -109,51 +102,16 @@ export interface BenchServer {
 export async function startBenchServer(
   webRoot: string,
   dbPath: string,
-  env: NodeJS.ProcessEnv = {},
+  env: Record<string, string> = {},
 ): Promise<BenchServer> {
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(REPO_ROOT, 'server', 'src', 'main.ts')],
-    {
-      cwd: path.join(REPO_ROOT, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        KINZO_DB: dbPath,
-        KINZO_SEED: '0',
-        KINZO_SKIP_WEB_BUILD: '1',
-        KINZO_WEB_ROOT: webRoot,
-        KINZO_LOG_LEVEL: 'warn',
-        KINZO_SCRYPT_N: String(BENCH_SCRYPT_N),
-        ...env,
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    },
-  );
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  };
-  for (let attempt = 0; ; attempt++) {
-    if (child.exitCode !== null) throw new Error(`The server exited with code ${child.exitCode}`);
-    try {
-      if ((await fetch(`${baseUrl}/api/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (attempt > 300) {
-      await stop();
-      throw new Error('The server did not start');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return { baseUrl, stop };
+  const server = await ServerProcess.start({
+    webRoot,
+    dbPath,
+    output: 'inherit',
+    startTimeoutMs: 30_000,
+    env: { ...BENCH_SERVER_ENV, ...env },
+  });
+  return { baseUrl: server.origin, stop: () => server.dispose() };
 }
 
 /** The session tokens of a login, as the app keeps them in local storage. */

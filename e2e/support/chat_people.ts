@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from './browser';
-import { apiText } from './journeys';
 import { api, logIn, type SessionTokens, storeSession } from './session';
+import { createEvent } from './initiatives';
 
 const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
 
@@ -51,30 +51,14 @@ export async function initiativeOf(
 ): Promise<{ id: number }> {
   const start = new Date(Date.now() + 2 * 86_400_000);
   start.setHours(15, 0, 0, 0);
-  const created = await api<{ data: { event: { id: number; share_id: string } } }>(
-    baseUrl,
-    'POST',
-    '/me/events',
-    {
-      accessToken: owner.tokens.access_token,
-      expected: 201,
-      body: {
-        title,
-        description,
-        location: 'Utrecht',
-        main_image: 'cleaning',
-        visibility: 'private',
-        start_at: apiText(start),
-        end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-        max_participants: null,
-      },
-    },
-  );
-  await api(baseUrl, 'POST', '/events/join', {
-    accessToken: member.tokens.access_token,
-    body: { share_id: created.data.event.share_id },
+  return createEvent(baseUrl, owner.tokens, {
+    title,
+    description,
+    location: 'Utrecht',
+    main_image: 'cleaning',
+    start,
+    members: [member.tokens],
   });
-  return created.data.event;
 }
 
 /** The chat's message field and send button. */

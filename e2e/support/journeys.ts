@@ -2,11 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeFindings } from './axe';
 import { PHONE_VIEWPORT } from './browser';
-import { shot } from './links_support';
 import { logIn, registerConfirmedUser, type SessionTokens, storeSession } from './session';
+import { shot } from './screenshots';
 
 /** A date-time as the API writes it. */
-export const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 let userCounter = 0;
 

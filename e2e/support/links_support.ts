@@ -1,70 +1,10 @@
-import { mkdirSync } from 'node:fs';
-
 import { type Channel, Socket } from 'phoenix';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import WebSocket from 'ws';
 
 import { PHONE_VIEWPORT } from './browser';
-import { api, type SessionTokens, storeSession } from './session';
-
-export async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.KINZO_SCREENSHOTS;
-  if (!folder) return;
-  mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: `${folder}/${name}.png` });
-}
-
-export interface CreatedEvent {
-  id: number;
-  share_id: string;
-  share_link: string;
-  title: string;
-  start_at: string;
-  end_at: string;
-}
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
-/** An initiative of `owner` tomorrow at noon. */
-export async function createEvent(
-  baseUrl: string,
-  owner: SessionTokens,
-  title: string,
-  visibility: 'private' | 'public' = 'private',
-  fields: Record<string, unknown> = {},
-): Promise<CreatedEvent> {
-  const start = new Date();
-  start.setDate(start.getDate() + 1);
-  start.setHours(12, 0, 0, 0);
-  const answer = await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: owner.access_token,
-    expected: 201,
-    body: {
-      title,
-      description: 'Samen de handen uit de mouwen.',
-      location: 'Zwolle',
-      main_image: 'nature',
-      visibility,
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-      max_participants: null,
-      ...fields,
-    },
-  });
-  return answer.data.event;
-}
-
-export async function joinEvent(
-  baseUrl: string,
-  member: SessionTokens,
-  shareId: string,
-): Promise<void> {
-  await api(baseUrl, 'POST', '/events/join', {
-    accessToken: member.access_token,
-    body: { share_id: shareId },
-  });
-}
+import { type SessionTokens, storeSession } from './session';
 
 /** A chat connection of one user, as the app's socket makes it. */
 export class ChatConnection {

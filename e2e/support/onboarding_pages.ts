@@ -3,18 +3,13 @@ import { expect } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from './axe';
 import { newPhonePage } from './browser';
+import { shot } from './screenshots';
 
 export interface OutboxMail {
   to: string;
   subject: string;
   text: string;
   links: string[];
-}
-
-export async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.KINZO_SCREENSHOTS) {
-    await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/${name}.png` });
-  }
 }
 
 /** A screenshot of the screen as it is (when asked for) and its accessibility check. */

@@ -113,3 +113,13 @@ export function zonedToUtcText(
     Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute) - wanted;
   return new Date(wanted - offset).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
+
+/** The public initiative that the editing journeys start from (with a start and members of theirs). */
+export const STREET_PARTY = {
+  title: 'Burendag in de Bloemstraat',
+  description: 'Koffie en taart voor iedereen.',
+  location: 'Bloemstraat, Zwolle',
+  main_image: 'bbq',
+  visibility: 'public',
+  max_participants: 5,
+} as const;

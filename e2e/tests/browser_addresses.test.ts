@@ -4,8 +4,10 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium, PHONE_VIEWPORT } from '../support/browser';
 import { newUser } from '../support/journeys';
-import { type CreatedEvent, createEvent, shot, waitForCurrentTab } from '../support/links_support';
+import { waitForCurrentTab } from '../support/links_support';
 import { registerConfirmedUser, type SessionTokens, storeSession } from '../support/session';
+import { shot } from '../support/screenshots';
+import { type CreatedEvent, createEvent } from '../support/initiatives';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -23,7 +25,7 @@ describe('addresses and history in the browser', () => {
     baseUrl = inject('baseUrl');
     browser = await launchChromium();
     owner = await newUser(baseUrl, 'adres');
-    event = await createEvent(baseUrl, owner, 'Tuin winterklaar');
+    event = await createEvent(baseUrl, owner, { title: 'Tuin winterklaar' });
   });
 
   afterAll(async () => {

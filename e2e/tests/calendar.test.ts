@@ -14,8 +14,9 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
+import { createEvent } from '../support/initiatives';
+import { shot } from '../support/screenshots';
 
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 const FEED_URL = /^http:\/\/[^/]+\/calendar\/[A-Za-z0-9_-]{43}\.ics$/;
 
 interface EventJson {
@@ -35,19 +36,12 @@ async function createInitiative(
 ): Promise<EventJson> {
   const start = new Date(Date.now() + 86_400_000);
   start.setHours(15, 0, 0, 0);
-  const created = await api<{ data: { event: EventJson } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: owner.access_token,
-    expected: 201,
-    body: {
-      ...fields,
-      main_image: 'eating',
-      visibility: 'public',
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 7_200_000)),
-      max_participants: null,
-    },
+  return createEvent<EventJson>(baseUrl, owner, {
+    ...fields,
+    main_image: 'eating',
+    visibility: 'public',
+    start,
   });
-  return created.data.event;
 }
 
 function parseEvents(text: string) {
@@ -75,13 +69,7 @@ async function fetchFeed(baseUrl: string, url: string): Promise<Response> {
 const transition = (page: Page) => page.waitForTimeout(600);
 /** Like `checkScreen`, with the feed address (a secret) masked in the screenshot. */
 async function checkFeedScreen(page: Page, name: string): Promise<void> {
-  const folder = process.env.KINZO_SCREENSHOTS;
-  if (folder) {
-    await page.screenshot({
-      path: `${folder}/${name}.png`,
-      mask: [page.getByTestId('settings-calendar-feed-url')],
-    });
-  }
+  await shot(page, name, { mask: [page.getByTestId('settings-calendar-feed-url')] });
   await expectNoSeriousAxeFindings(page, name);
 }
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium } from '../support/browser';
-import { RestartableServer } from '../support/restartable_server';
+import { type ServerProcess, startRestartableServer } from '../support/kinzo_server';
 import {
   chatField,
   chatSendButton,
@@ -12,20 +12,20 @@ import {
   openChat as openChatOf,
   type Person,
 } from '../support/chat_people';
-import { shot } from '../support/links_support';
+import { shot } from '../support/screenshots';
 
 describe('the chat of an initiative', () => {
-  let server: RestartableServer;
+  let server: ServerProcess;
   let browser: Browser;
   let anouk: Person;
   let bram: Person;
   const problems: string[] = [];
 
   beforeAll(async () => {
-    server = await RestartableServer.start();
+    server = await startRestartableServer();
     browser = await launchChromium();
-    anouk = await newPerson(server.baseUrl, 'Anouk');
-    bram = await newPerson(server.baseUrl, 'Bram');
+    anouk = await newPerson(server.origin, 'Anouk');
+    bram = await newPerson(server.origin, 'Bram');
   });
 
   afterAll(async () => {
@@ -34,7 +34,7 @@ describe('the chat of an initiative', () => {
   });
 
   const openChat = (person: Person, title: string) =>
-    openChatOf(browser, server.baseUrl, person, title, problems);
+    openChatOf(browser, server.origin, person, title, problems);
 
   const field = chatField;
   const sendButton = chatSendButton;
@@ -53,7 +53,7 @@ describe('the chat of an initiative', () => {
 
   it('shows a message to the other member at once, grouped by sender, with its time', async () => {
     const title = 'Zwerfafval prikken';
-    await initiativeOf(server.baseUrl, anouk, bram, title);
+    await initiativeOf(server.origin, anouk, bram, title);
     const a = await openChat(anouk, title);
     const b = await openChat(bram, title);
     await a.getByText('Start het gesprek').waitFor();
@@ -104,7 +104,7 @@ describe('the chat of an initiative', () => {
 
   it('stops at 1000 characters and opens a link of a message', async () => {
     const title = 'Buurtfeest plannen';
-    await initiativeOf(server.baseUrl, anouk, bram, title);
+    await initiativeOf(server.origin, anouk, bram, title);
     const a = await openChat(anouk, title);
     const b = await openChat(bram, title);
     await a.getByText('Start het gesprek').waitFor();
@@ -137,7 +137,7 @@ describe('the chat of an initiative', () => {
 
   it('reconnects by itself after a server restart and shows the whole history once', async () => {
     const title = 'Moestuin klaarmaken';
-    await initiativeOf(server.baseUrl, anouk, bram, title);
+    await initiativeOf(server.origin, anouk, bram, title);
     const a = await openChat(anouk, title);
     const b = await openChat(bram, title);
     await a.getByText('Start het gesprek').waitFor();
@@ -155,7 +155,7 @@ describe('the chat of an initiative', () => {
     await field(b).fill('Vier, tijdens de storing');
     await sendButton(b).click();
 
-    await server.startAgain();
+    await server.restart();
     await a.getByText('Vier, tijdens de storing').waitFor({ timeout: 15_000 });
     await send(a, 'Vijf, na de herstart');
     await b.getByText('Vijf, na de herstart').waitFor({ timeout: 5_000 });
@@ -177,7 +177,7 @@ describe('the chat of an initiative', () => {
 
   it('delivers a message sent as a notification to the push inbox of the other member', async () => {
     const title = 'Schoonmaakochtend';
-    await initiativeOf(server.baseUrl, anouk, bram, title);
+    await initiativeOf(server.origin, anouk, bram, title);
     const b = await openChat(bram, title);
     const a = await openChat(anouk, title);
     await a.getByText('Start het gesprek').waitFor();
@@ -186,7 +186,7 @@ describe('the chat of an initiative', () => {
     ) as string | null;
     expect(deviceId).toMatch(/^[0-9a-f]{32}$/);
     const inbox = async () => {
-      const response = await fetch(`${server.baseUrl}/push/inbox`, {
+      const response = await fetch(`${server.origin}/push/inbox`, {
         headers: { 'kinzo-device-id': deviceId! },
       });
       return ((await response.json()) as { inbox: { title: string; message: string }[] }).inbox;
@@ -195,7 +195,7 @@ describe('the chat of an initiative', () => {
     await expect
       .poll(
         async () => {
-          const response = await fetch(`${server.baseUrl}/push/device/tags`, {
+          const response = await fetch(`${server.origin}/push/device/tags`, {
             headers: { 'kinzo-device-id': deviceId! },
           });
           return ((await response.json()) as { tags?: string[] }).tags ?? [];

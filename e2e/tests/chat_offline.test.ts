@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium } from '../support/browser';
-import { RestartableServer } from '../support/restartable_server';
+import { type ServerProcess, startRestartableServer } from '../support/kinzo_server';
 import {
   chatField,
   chatSendButton,
@@ -12,23 +12,23 @@ import {
   openChat as openChatOf,
   type Person,
 } from '../support/chat_people';
-import { shot } from '../support/links_support';
+import { shot } from '../support/screenshots';
 
 /** The socket client's wait for an answer to a message. */
 const PUSH_TIMEOUT_MS = 10_000;
 
 describe('the chat without a connection', () => {
-  let server: RestartableServer;
+  let server: ServerProcess;
   let browser: Browser;
   let anouk: Person;
   let bram: Person;
   const problems: string[] = [];
 
   beforeAll(async () => {
-    server = await RestartableServer.start();
+    server = await startRestartableServer();
     browser = await launchChromium();
-    anouk = await newPerson(server.baseUrl, 'Anouk', 'offline');
-    bram = await newPerson(server.baseUrl, 'Bram', 'offline');
+    anouk = await newPerson(server.origin, 'Anouk', 'offline');
+    bram = await newPerson(server.origin, 'Bram', 'offline');
   });
 
   afterAll(async () => {
@@ -40,7 +40,7 @@ describe('the chat without a connection', () => {
     person: Person,
     title: string,
     prepare?: (context: BrowserContext) => Promise<void>,
-  ) => openChatOf(browser, server.baseUrl, person, title, problems, prepare);
+  ) => openChatOf(browser, server.origin, person, title, problems, prepare);
 
   const field = chatField;
   const sendButton = chatSendButton;
@@ -67,7 +67,7 @@ describe('the chat without a connection', () => {
 
   it('shows a message sent offline at once as on its way and delivers it once when back online', async () => {
     const title = 'Fietstocht langs de Vecht';
-    await initiativeOf(server.baseUrl, anouk, bram, title);
+    await initiativeOf(server.origin, anouk, bram, title);
     const a = await openChat(anouk, title);
     const b = await openChat(bram, title);
     await a.getByText('Start het gesprek').waitFor();
@@ -84,7 +84,6 @@ describe('the chat without a connection', () => {
     expect(await sending(a).count()).toBe(1);
     expect(await a.getByRole('img', { name: 'Wordt verstuurd' }).count()).toBe(1);
     expect(await timesShown(a, text)).toBe(1);
-    await a.screenshot({ path: '/tmp/chat-offline-pending.png' });
     await shot(a, 'chat-offline-pending');
     await expectNoSeriousAxeFindings(a, 'the chat with a message on its way');
 
@@ -97,7 +96,7 @@ describe('the chat without a connection', () => {
 
   it('marks a message the server never got as not sent, and sends it once on a tap', async () => {
     const title = 'Picknick in het park';
-    await initiativeOf(server.baseUrl, anouk, bram, title);
+    await initiativeOf(server.origin, anouk, bram, title);
     // Anouk's messages get lost on the way, as on a connection that drops what it carries.
     let losesMessages = true;
     const a = await openChat(anouk, title, (context) =>
@@ -123,7 +122,6 @@ describe('the chat without a connection', () => {
     expect(await field(a).inputValue()).toBe('');
     expect(await timesShown(a, text)).toBe(1);
     await a.getByText('Niet verstuurd. Tik om opnieuw te proberen.').waitFor();
-    await a.screenshot({ path: '/tmp/chat-offline-failed.png' });
     await shot(a, 'chat-offline-failed');
     await expectNoSeriousAxeFindings(a, 'the chat with a message that was not sent');
     expect(await timesShown(b, text)).toBe(0);
@@ -138,7 +136,7 @@ describe('the chat without a connection', () => {
 
   it('sends a message that timed out offline once, also when tapped again while still offline', async () => {
     const title = 'Kano varen';
-    await initiativeOf(server.baseUrl, anouk, bram, title);
+    await initiativeOf(server.origin, anouk, bram, title);
     const a = await openChat(anouk, title);
     const b = await openChat(bram, title);
     await a.getByText('Start het gesprek').waitFor();

@@ -3,19 +3,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium, newPhonePage } from '../support/browser';
-import {
-  api,
-  logIn,
-  registerConfirmedUser,
-  type SessionTokens,
-  storeSession,
-} from '../support/session';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.KINZO_SCREENSHOTS) {
-    await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/${name}.png` });
-  }
-}
+import { logIn, registerConfirmedUser, type SessionTokens, storeSession } from '../support/session';
+import { shot } from '../support/screenshots';
+import { createEvent } from '../support/initiatives';
 
 const MONTHS_NL = [
   'januari',
@@ -45,8 +35,6 @@ function monthStart(offset: number): string {
   return `${first.getFullYear()}-${mm}-01T00:00:00Z`;
 }
 
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
 describe('the dashboard', () => {
   let browser: Browser;
   let baseUrl: string;
@@ -59,19 +47,14 @@ describe('the dashboard', () => {
     // An initiative of the demo account today, at noon whatever the time of the run.
     const start = new Date();
     start.setHours(12, 0, 0, 0);
-    await api(baseUrl, 'POST', '/me/events', {
-      accessToken: demo.access_token,
-      expected: 201,
-      body: {
-        title: 'Koffie op het plein',
-        description: 'Even bijpraten.',
-        location: 'Utrecht',
-        main_image: 'eating',
-        visibility: 'public',
-        start_at: apiText(start),
-        end_at: apiText(new Date(start.getTime() + 3600_000)),
-        max_participants: null,
-      },
+    await createEvent(baseUrl, demo, {
+      title: 'Koffie op het plein',
+      description: 'Even bijpraten.',
+      location: 'Utrecht',
+      main_image: 'eating',
+      visibility: 'public',
+      start,
+      hours: 1,
     });
   });
 

@@ -2,17 +2,11 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from '../support/browser';
-import {
-  CANNOT_OPEN,
-  type CreatedEvent,
-  createEvent,
-  DETAIL_FAILED,
-  openApp,
-  shot,
-  waitForCurrentTab,
-} from '../support/links_support';
+import { CANNOT_OPEN, DETAIL_FAILED, openApp, waitForCurrentTab } from '../support/links_support';
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { logIn, registerConfirmedUser, type SessionTokens } from '../support/session';
+import { shot } from '../support/screenshots';
+import { type CreatedEvent, createEvent } from '../support/initiatives';
 
 const LOG_IN_FIRST = 'Log in om de pagina te kunnen openen.';
 
@@ -52,7 +46,7 @@ describe('links into the app', () => {
     owner = await logIn(baseUrl, ownerAccount);
     visitor = await registerConfirmedUser(baseUrl, `link-visitor-${Date.now()}@kinzo.test`);
     visitorTokens = await logIn(baseUrl, visitor);
-    privateEvent = await createEvent(baseUrl, owner, 'Moestuin aan de Vecht');
+    privateEvent = await createEvent(baseUrl, owner, { title: 'Moestuin aan de Vecht' });
   });
 
   afterAll(async () => {
@@ -125,7 +119,7 @@ describe('links into the app', () => {
     let deleted: CreatedEvent;
 
     beforeAll(async () => {
-      deleted = await createEvent(baseUrl, owner, 'Afgelast: kanoën');
+      deleted = await createEvent(baseUrl, owner, { title: 'Afgelast: kanoën' });
       const response = await fetch(`${baseUrl}/api/me/events/${deleted.id}`, {
         method: 'DELETE',
         headers: { authorization: `Bearer ${owner.access_token}` },

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
@@ -12,53 +10,23 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
-
-const SHOTS = process.env.KINZO_SCREENSHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
-interface CreatedEvent {
-  id: number;
-  share_id: string;
-  title: string;
-}
+import { shot } from '../support/screenshots';
+import { createEvent, firstThingToday } from '../support/initiatives';
 
 /**
- * A public initiative of `owner` at the very start of today, so that it is the first card of
- * "Ontdek" (the list starts at the beginning of the day).
+ * A public picnic of `owner` at the very start of today, so that it is the first card of
+ * "Ontdek".
  */
-async function createEvent(
-  baseUrl: string,
-  owner: SessionTokens,
-  title: string,
-  maxParticipants: number | null,
-): Promise<CreatedEvent> {
-  const now = new Date();
-  const localMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const utcMidnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  const start = new Date(Math.max(localMidnight, utcMidnight) + 60_000);
-  const answer = await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: owner.access_token,
-    expected: 201,
-    body: {
-      title,
-      description: 'Met kleed, koffie en een bal. Iedereen is welkom!',
-      location: 'Wilhelminapark, Utrecht',
-      main_image: 'eating',
-      visibility: 'public',
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-      max_participants: maxParticipants,
-    },
+const createPicnic = (baseUrl: string, owner: SessionTokens, title: string, max: number | null) =>
+  createEvent(baseUrl, owner, {
+    title,
+    description: 'Met kleed, koffie en een bal. Iedereen is welkom!',
+    location: 'Wilhelminapark, Utrecht',
+    main_image: 'eating',
+    visibility: 'public',
+    start: firstThingToday(),
+    max_participants: max,
   });
-  return answer.data.event;
-}
 
 async function join(baseUrl: string, tokens: SessionTokens, shareId: string): Promise<void> {
   await api(baseUrl, 'POST', '/events/join', {
@@ -120,7 +88,7 @@ describe('the initiative detail', () => {
   const joinButton = (page: Page) => page.getByRole('button', { name: 'Deelnemen' });
 
   it('shows a visitor only the Info tab with the join bar, and the tab bar after joining', async () => {
-    const created = await createEvent(baseUrl, demo, 'Picknick in het park', 10);
+    const created = await createPicnic(baseUrl, demo, 'Picknick in het park', 10);
     const visitor = await newUser(baseUrl);
     const { page, problems } = await openDashboard(visitor);
     await openFromDiscover(page, created.title);
@@ -183,7 +151,7 @@ describe('the initiative detail', () => {
   });
 
   it('tells the second of two visitors racing for the last place that none is left', async () => {
-    const created = await createEvent(baseUrl, demo, 'Laatste plek op de boot', 2);
+    const created = await createPicnic(baseUrl, demo, 'Laatste plek op de boot', 2);
     const first = await openDashboard(await newUser(baseUrl));
     const second = await openDashboard(await newUser(baseUrl));
     await openFromDiscover(first.page, created.title);
@@ -227,7 +195,7 @@ describe('the initiative detail', () => {
   });
 
   it('lists 12 of at most 20 Movers with a report button each', async () => {
-    const created = await createEvent(baseUrl, demo, 'Samen de dijk schoon', 20);
+    const created = await createPicnic(baseUrl, demo, 'Samen de dijk schoon', 20);
     for (let index = 0; index < 11; index++) {
       await join(baseUrl, await newUser(baseUrl), created.share_id);
     }

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
@@ -12,50 +10,24 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
-
-const SHOTS = process.env.KINZO_SCREENSHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
-interface CreatedEvent {
-  id: number;
-  share_id: string;
-  share_link: string;
-  title: string;
-}
+import { shot } from '../support/screenshots';
+import { createEvent, firstThingToday } from '../support/initiatives';
 
 /** An initiative of `owner` that starts a minute into today, first in its lists. */
-async function createEvent(
+const createSweeping = (
   baseUrl: string,
   owner: SessionTokens,
   fields: { title: string; visibility: 'public' | 'private'; maxParticipants: number | null },
-): Promise<CreatedEvent> {
-  const now = new Date();
-  const localMidnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const utcMidnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  const start = new Date(Math.max(localMidnight, utcMidnight) + 60_000);
-  const answer = await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: owner.access_token,
-    expected: 201,
-    body: {
-      title: fields.title,
-      description: 'Samen de stoep vegen en daarna koffie.',
-      location: 'Kerkplein, Zwolle',
-      main_image: 'cleaning',
-      visibility: fields.visibility,
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-      max_participants: fields.maxParticipants,
-    },
+) =>
+  createEvent(baseUrl, owner, {
+    title: fields.title,
+    description: 'Samen de stoep vegen en daarna koffie.',
+    location: 'Kerkplein, Zwolle',
+    main_image: 'cleaning',
+    visibility: fields.visibility,
+    start: firstThingToday(),
+    max_participants: fields.maxParticipants,
   });
-  return answer.data.event;
-}
 
 async function join(baseUrl: string, tokens: SessionTokens, shareId: string): Promise<void> {
   await api(baseUrl, 'POST', '/events/join', {
@@ -154,7 +126,7 @@ describe('the options of an initiative', () => {
   const joinButton = (page: Page) => page.getByRole('button', { name: 'Deelnemen' });
 
   it('lets a member share, report and leave, and takes the initiative off "Mijn initiatieven"', async () => {
-    const created = await createEvent(baseUrl, demo, {
+    const created = await createSweeping(baseUrl, demo, {
       title: 'Straat vegen op zaterdag',
       visibility: 'public',
       maxParticipants: 8,
@@ -239,7 +211,7 @@ describe('the options of an initiative', () => {
   });
 
   it('shows a visitor only the report card, and the help screen when no mail app opens', async () => {
-    const created = await createEvent(baseUrl, demo, {
+    const created = await createSweeping(baseUrl, demo, {
       title: 'Rommelmarkt in de wijk',
       visibility: 'public',
       maxParticipants: null,
@@ -277,7 +249,7 @@ describe('the options of an initiative', () => {
   });
 
   it('reports a member from the participants list', async () => {
-    const created = await createEvent(baseUrl, demo, {
+    const created = await createSweeping(baseUrl, demo, {
       title: 'Buurtbarbecue',
       visibility: 'private',
       maxParticipants: 20,
@@ -315,7 +287,7 @@ describe('the options of an initiative', () => {
   });
 
   it('opens the wizard in its edit state from the owner\'s "Info wijzigen"', async () => {
-    const created = await createEvent(baseUrl, demo, {
+    const created = await createSweeping(baseUrl, demo, {
       title: 'Fietsen repareren',
       visibility: 'public',
       maxParticipants: 6,
@@ -340,7 +312,7 @@ describe('the options of an initiative', () => {
   });
 
   it('hands the list card of the share sheet back to the detail screen', async () => {
-    const created = await createEvent(baseUrl, demo, {
+    const created = await createSweeping(baseUrl, demo, {
       title: 'Samen naar de markt',
       visibility: 'public',
       maxParticipants: null,

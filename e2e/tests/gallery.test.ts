@@ -2,12 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium, newPhonePage } from '../support/browser';
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.KINZO_SCREENSHOTS) {
-    await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/${name}.png` });
-  }
-}
+import { shot } from '../support/screenshots';
 
 describe('the component gallery', () => {
   let browser: Browser;

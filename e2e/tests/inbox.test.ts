@@ -5,16 +5,14 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/browser';
 import {
   ChatConnection,
-  type CreatedEvent,
-  createEvent,
-  joinEvent,
   type OpenedApp,
   openApp,
-  shot,
   waitForCurrentTab,
 } from '../support/links_support';
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { logIn, registerConfirmedUser, type SessionTokens } from '../support/session';
+import { shot } from '../support/screenshots';
+import { type CreatedEvent, createEvent, joinEvent } from '../support/initiatives';
 
 const inboxItems = (page: Page) => page.getByTestId('inbox-item');
 const unreadDots = (page: Page) => page.getByTestId('inbox-item-unread-dot');
@@ -73,7 +71,7 @@ describe('the notification inbox', () => {
       baseUrl,
       await registerConfirmedUser(baseUrl, `inbox-b-${Date.now()}@kinzo.test`),
     );
-    event = await createEvent(baseUrl, sender, 'Klusdag in de speeltuin');
+    event = await createEvent(baseUrl, sender, { title: 'Klusdag in de speeltuin' });
     await joinEvent(baseUrl, receiver, event.share_id);
     chat = new ChatConnection(baseUrl, sender);
     await chat.connect();
@@ -158,7 +156,7 @@ describe('the notification inbox', () => {
       await registerConfirmedUser(baseUrl, `inbox-c-${Date.now()}@kinzo.test`),
     );
     // An initiative of its own, so that the inbox of B stays as the other tests expect it.
-    const own = await createEvent(baseUrl, sender, 'Buurtmoestuin planten');
+    const own = await createEvent(baseUrl, sender, { title: 'Buurtmoestuin planten' });
     await joinEvent(baseUrl, late, own.share_id);
     const ownChannel = await chat.channel(own.id);
     const opened = await openApp(browser, baseUrl, { tokens: late, path: '/' });

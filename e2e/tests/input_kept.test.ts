@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
@@ -21,11 +19,14 @@ import {
 } from '../support/session';
 import {
   newPhonePageIn,
+  STREET_PARTY,
   settledWheelValue,
   turnWheelWithKeys,
   zonedParts,
   zonedToUtcText,
 } from '../support/wizard_pages';
+import { shot } from '../support/screenshots';
+import { apiText, createEvent } from '../support/initiatives';
 
 const SHOTS = process.env.KINZO_SCREENSHOTS ?? '/tmp/shots-input-kept';
 const ZONE = 'Europe/Amsterdam';
@@ -40,13 +41,8 @@ const SMALL_PNG = Buffer.from(
 /** How long the slowed requests are held before they go to the server. */
 const SLOW_MS = 1200;
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 async function check(page: Page, name: string): Promise<void> {
-  await shot(page, name);
+  await shot(page, name, { folder: SHOTS });
   await expectNoSeriousAxeFindings(page, name);
 }
 
@@ -68,7 +64,6 @@ async function expectOnScreen(page: Page, text: string): Promise<void> {
 }
 
 const two = (value: number) => String(value).padStart(2, '0');
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /** Holds the requests of `method` to `pattern` for a while before they go on. */
 async function slowDown(page: Page, pattern: string, method: string): Promise<void> {
@@ -232,7 +227,7 @@ describe('what the user entered survives going back and forth', () => {
       expect(await page.getByTestId('add-event-image-4').last().getAttribute('aria-checked')).toBe(
         'true',
       );
-      await shot(page, 'wizard-04-publishing');
+      await shot(page, 'wizard-04-publishing', { folder: SHOTS });
       const body = (await created).postDataJSON() as Record<string, unknown>;
       expect(body).toMatchObject({
         title: 'Avondwandeling',
@@ -252,25 +247,10 @@ describe('what the user entered survives going back and forth', () => {
       const owner = await newUser('wijzigen');
       const start = new Date(Date.now() + 3 * 86_400_000);
       start.setUTCHours(15, 0, 0, 0);
-      const created = await api<{ data: { event: { id: number } } }>(
-        baseUrl,
-        'POST',
-        '/me/events',
-        {
-          accessToken: owner.access_token,
-          expected: 201,
-          body: {
-            title: 'Burendag in de Bloemstraat',
-            description: 'Koffie en taart voor iedereen.',
-            location: 'Bloemstraat, Zwolle',
-            main_image: 'bbq',
-            visibility: 'public',
-            start_at: apiText(start),
-            end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-            max_participants: 5,
-          },
-        },
-      );
+      const created = await createEvent(baseUrl, owner, {
+        ...STREET_PARTY,
+        start,
+      });
       const page = await newPhonePageIn(browser, ZONE);
       const { problems } = await openDashboard(owner, page);
       await page
@@ -324,11 +304,11 @@ describe('what the user entered survives going back and forth', () => {
       const updated = page.waitForRequest(
         (request) =>
           request.method() === 'PUT' &&
-          new URL(request.url()).pathname === `/api/me/events/${created.data.event.id}`,
+          new URL(request.url()).pathname === `/api/me/events/${created.id}`,
       );
       await page.getByRole('button', { name: 'Wijzigingen opslaan' }).click();
       await page.getByTestId('add-event-next-spinner').last().waitFor();
-      await shot(page, 'wizard-11-edit-saving');
+      await shot(page, 'wizard-11-edit-saving', { folder: SHOTS });
       const startDay = zonedParts(start, ZONE);
       expect((await updated).postDataJSON()).toMatchObject({
         title: 'Burendag met muziek',
@@ -347,7 +327,7 @@ describe('what the user entered survives going back and forth', () => {
         '/me/events',
         { accessToken: owner.access_token },
       );
-      expect(saved.data.events.find((event) => event.id === created.data.event.id)?.title).toBe(
+      expect(saved.data.events.find((event) => event.id === created.id)?.title).toBe(
         'Burendag met muziek',
       );
       expect(problems).toEqual([]);
@@ -393,7 +373,7 @@ describe('what the user entered survives going back and forth', () => {
     await page.getByTestId('register-profile-submit-spinner').waitFor();
     expect(await page.getByLabel('Voornaam *').inputValue()).toBe('Noor');
     expect(await page.getByTestId('profile-picture-picked').isVisible()).toBe(true);
-    await shot(page, 'register-02-registering');
+    await shot(page, 'register-02-registering', { folder: SHOTS });
     await page.getByText('Rond je registratie af.', { exact: true }).waitFor();
 
     const link = (await mailsTo(baseUrl, address))
@@ -469,7 +449,7 @@ describe('what the user entered survives going back and forth', () => {
     await page.getByTestId('settings-profile-save').click();
     await page.getByTestId('settings-profile-save-spinner').waitFor();
     expect(await firstName.inputValue()).toBe('Noortje');
-    await shot(page, 'profile-03-saving');
+    await shot(page, 'profile-03-saving', { folder: SHOTS });
     await expectOnScreen(page, SAVED);
     expect(await page.getByText(GENERAL_FAILURE).count()).toBe(0);
     expect(await page.getByTestId('settings-profile-save').count()).toBe(0);

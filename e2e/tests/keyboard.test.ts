@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium } from '../support/browser';
 import { newUser, openDashboard as openDashboardOf } from '../support/journeys';
-import { createEvent, joinEvent, shot } from '../support/links_support';
 import type { SessionTokens } from '../support/session';
+import { shot } from '../support/screenshots';
+import { createEvent, joinEvent } from '../support/initiatives';
 
 /** The test id, label or text of the element that has the focus. */
 async function focused(page: Page): Promise<string> {
@@ -33,7 +34,7 @@ describe('the keyboard in a browser', () => {
     browser = await launchChromium();
     owner = await newUser(baseUrl, 'toetsen');
     member = await newUser(baseUrl, 'toetsen');
-    const created = await createEvent(baseUrl, owner, title);
+    const created = await createEvent(baseUrl, owner, { title });
     await joinEvent(baseUrl, member, created.share_id);
   });
 

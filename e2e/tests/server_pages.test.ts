@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium } from '../support/browser';
-import { shot } from '../support/links_support';
 import { api } from '../support/session';
+import { shot } from '../support/screenshots';
 
 const PASSWORD = 'Fietstocht-langs-de-Dijk-7';
 

@@ -11,6 +11,7 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
+import { createEvent } from '../support/initiatives';
 
 const SMALL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -31,32 +32,20 @@ interface EventJson {
   members: { user: { first_name: string; profile_picture: { public_url: string } | null } }[];
 }
 
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
 /** A public initiative of the demo account tomorrow, which `tokens` joins. */
 async function initiativeJoinedBy(baseUrl: string, tokens: SessionTokens): Promise<EventJson> {
   const demo = await logIn(baseUrl);
   const start = new Date(Date.now() + 86_400_000);
   start.setHours(15, 0, 0, 0);
-  const created = await api<{ data: { event: EventJson } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: demo.access_token,
-    expected: 201,
-    body: {
-      title: 'Picknick in het park',
-      description: 'Iedereen neemt iets mee.',
-      location: 'Amersfoort',
-      main_image: 'eating',
-      visibility: 'public',
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 7_200_000)),
-      max_participants: null,
-    },
+  return createEvent<EventJson>(baseUrl, demo, {
+    title: 'Picknick in het park',
+    description: 'Iedereen neemt iets mee.',
+    location: 'Amersfoort',
+    main_image: 'eating',
+    visibility: 'public',
+    start,
+    members: [tokens],
   });
-  await api(baseUrl, 'POST', '/events/join', {
-    accessToken: tokens.access_token,
-    body: { share_id: created.data.event.share_id },
-  });
-  return created.data.event;
 }
 
 async function eventSeenBy(

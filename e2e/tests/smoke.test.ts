@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { expectNoSeriousAxeFindings } from '../support/axe';
 import { launchChromium, newPhonePage } from '../support/browser';
+import { shot } from '../support/screenshots';
 
 describe('the web build served by the server', () => {
   let browser: Browser;
@@ -28,8 +29,6 @@ describe('the web build served by the server', () => {
     expect(await page.getByRole('button', { name: 'Log in', exact: true }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await expectNoSeriousAxeFindings(page, 'the landing screen');
-    if (process.env.KINZO_SCREENSHOTS) {
-      await page.screenshot({ path: `${process.env.KINZO_SCREENSHOTS}/smoke.png` });
-    }
+    await shot(page, 'smoke');
   });
 });

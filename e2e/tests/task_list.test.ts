@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
@@ -12,32 +10,20 @@ import {
   type SessionTokens,
   storeSession,
 } from '../support/session';
+import { shot } from '../support/screenshots';
+import { createEvent } from '../support/initiatives';
 
-const SHOTS = process.env.KINZO_SCREENSHOTS;
 const CONFLICT_TITLE = 'Een andere Mover heeft dit lijst-item zojuist aangepast.';
 const EDITOR_CONFLICT_MESSAGE =
   'We hebben de nieuwste versie geladen. Je eigen tekst staat nog in het veld: pas hem aan en sla opnieuw op.';
 const RULE_TEXT =
   'Geef met een @ aan wie de taak op zich neemt, taken kunnen momenteel nog niet verwijderd worden.';
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 /** The screen's screenshot and its accessibility check. */
 async function checkScreen(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(350);
   await shot(page, name);
   await expectNoSeriousAxeFindings(page, name);
-}
-
-const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-
-interface CreatedEvent {
-  id: number;
-  share_id: string;
 }
 
 interface TodoJson {
@@ -59,36 +45,20 @@ async function newUser(baseUrl: string): Promise<SessionTokens> {
 }
 
 /** A private initiative of `owner` tomorrow at noon, joined by `members`. */
-async function createEvent(
+const createChores = (
   baseUrl: string,
   owner: SessionTokens,
   title: string,
   members: SessionTokens[] = [],
-): Promise<CreatedEvent> {
-  const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
-  const answer = await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
-    accessToken: owner.access_token,
-    expected: 201,
-    body: {
-      title,
-      description: 'Samen voorbereiden.',
-      location: 'Buurthuis De Linde, Zwolle',
-      main_image: 'eating',
-      visibility: 'private',
-      start_at: apiText(start),
-      end_at: apiText(new Date(start.getTime() + 3 * 3600_000)),
-      max_participants: null,
-    },
+) =>
+  createEvent(baseUrl, owner, {
+    title,
+    description: 'Samen voorbereiden.',
+    location: 'Buurthuis De Linde, Zwolle',
+    main_image: 'eating',
+    hours: 3,
+    members,
   });
-  for (const member of members) {
-    await api(baseUrl, 'POST', '/events/join', {
-      accessToken: member.access_token,
-      body: { share_id: answer.data.event.share_id },
-    });
-  }
-  return answer.data.event;
-}
 
 async function todosOnServer(
   baseUrl: string,
@@ -207,7 +177,7 @@ describe('the task list', () => {
   it('adds, ticks off, unticks and edits tasks while the header counts along', async () => {
     const owner = await newUser(baseUrl);
     const title = 'Straatfeest voorbereiden';
-    const event = await createEvent(baseUrl, owner, title);
+    const event = await createChores(baseUrl, owner, title);
     const { page, problems } = await openList(browser, baseUrl, owner, title);
 
     await page.getByText('Plan dit initiatief', { exact: true }).waitFor();
@@ -356,7 +326,7 @@ describe('the task list', () => {
     const a = await newUser(baseUrl);
     const b = await newUser(baseUrl);
     const title = 'Buurtbarbecue';
-    const event = await createEvent(baseUrl, a, title, [b]);
+    const event = await createChores(baseUrl, a, title, [b]);
     await addTodo(baseUrl, a, event.id, 'Taart bakken');
     const pageA = await openList(browser, baseUrl, a, title, { withoutNotices: true });
     const pageB = await openList(browser, baseUrl, b, title, { withoutNotices: true });

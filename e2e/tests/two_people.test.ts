@@ -2,8 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from '../support/browser';
-import { apiText, checkScreen, newUser, openLoggedIn, type OpenedPage } from '../support/journeys';
+import { checkScreen, newUser, openLoggedIn, type OpenedPage } from '../support/journeys';
 import { api } from '../support/session';
+import { createEvent, eventBody, type InitiativeFields } from '../support/initiatives';
 
 interface CreatedEvent {
   id: number;
@@ -12,7 +13,8 @@ interface CreatedEvent {
   lock_version: number;
 }
 
-function eventBody(title: string, location: string) {
+/** A private initiative in two days at 14:00 for three hours, with room for eight. */
+function playground(title: string, location: string): InitiativeFields {
   const start = new Date();
   start.setDate(start.getDate() + 2);
   start.setHours(14, 0, 0, 0);
@@ -21,9 +23,8 @@ function eventBody(title: string, location: string) {
     description: 'Samen de speeltuin opknappen.',
     location,
     main_image: 'nature',
-    visibility: 'private',
-    start_at: apiText(start),
-    end_at: apiText(new Date(start.getTime() + 3 * 3600_000)),
+    start,
+    hours: 3,
     max_participants: 8,
   };
 }
@@ -80,13 +81,11 @@ describe('two people on one initiative', () => {
     const ownerTokens = await newUser(baseUrl, 'samen');
     const memberTokens = await newUser(baseUrl, 'samen');
     const title = 'Speeltuin opknappen';
-    const created = (
-      await api<{ data: { event: CreatedEvent } }>(baseUrl, 'POST', '/me/events', {
-        accessToken: ownerTokens.access_token,
-        expected: 201,
-        body: eventBody(title, 'Speeltuin De Wip, Zwolle'),
-      })
-    ).data.event;
+    const created = await createEvent<CreatedEvent>(
+      baseUrl,
+      ownerTokens,
+      playground(title, 'Speeltuin De Wip, Zwolle'),
+    );
 
     // The owner has the initiative open on its Info tab.
     const owner = await openLoggedIn(browser, baseUrl, ownerTokens);
@@ -128,7 +127,7 @@ describe('two people on one initiative', () => {
     await api(baseUrl, 'PUT', `/me/events/${created.id}`, {
       accessToken: ownerTokens.access_token,
       body: {
-        ...eventBody(edited, 'Park De Wezenlanden, Zwolle'),
+        ...eventBody(playground(edited, 'Park De Wezenlanden, Zwolle')),
         lock_version: created.lock_version,
       },
     });

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
@@ -15,6 +13,7 @@ import {
 import {
   dragWheel,
   newPhonePageIn,
+  STREET_PARTY,
   scrollWheel,
   settledWheelValue,
   turnWheelWithKeys,
@@ -22,15 +21,12 @@ import {
   zonedParts,
   zonedToUtcText,
 } from '../support/wizard_pages';
+import { createEvent } from '../support/initiatives';
+import { shot } from '../support/screenshots';
 
 const SHOTS = process.env.KINZO_SCREENSHOTS ?? '/tmp/shots-wizard';
 /** The browser's clock runs an hour (in winter; two in summer) ahead of UTC. */
 const ZONE = 'Europe/Amsterdam';
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const two = (value: number) => String(value).padStart(2, '0');
 const MONTHS_NL = [
@@ -99,7 +95,7 @@ describe('the add and edit wizard', () => {
     await page.getByTestId('dashboard-add-button').click();
     await toStep(page, 'type');
     expect(await page.getByText('Nieuw initiatief').first().isVisible()).toBe(true);
-    await shot(page, '01-type');
+    await shot(page, '01-type', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'type step');
 
     await page.getByTestId('add-event-visibility-public').click();
@@ -118,7 +114,7 @@ describe('the add and edit wizard', () => {
     await next(page).click();
     await page.getByText('Dit veld mag niet meer dan 40 tekens bevatten').waitFor();
     expect(await page.getByText('Het aantal moet tussen 1 en 9999 liggen').isVisible()).toBe(true);
-    await shot(page, '02-general-invalid');
+    await shot(page, '02-general-invalid', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'general step');
     await page.getByTestId('add-event-title').fill('Wandeling langs de IJssel');
     await page.getByTestId('add-event-max-participators').fill('4');
@@ -126,14 +122,14 @@ describe('the add and edit wizard', () => {
 
     await toStep(page, 'schedule');
     await page.getByTestId('add-event-location').fill('Deventer, Welle');
-    await shot(page, '03-schedule-empty');
+    await shot(page, '03-schedule-empty', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'schedule step');
 
     // The start: tomorrow, 18:00, turned by keyboard, mouse wheel and mouse drag.
     await page.getByTestId('add-event-start').click();
     await page.getByTestId('add-event-date-picker').waitFor();
     await page.waitForTimeout(400);
-    await shot(page, '04-picker-start');
+    await shot(page, '04-picker-start', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'date picker');
     const day = page.getByTestId('add-event-date-picker-day');
     const hour = page.getByTestId('add-event-date-picker-hour');
@@ -150,7 +146,7 @@ describe('the add and edit wizard', () => {
     expect(wheeled).toBeGreaterThan(0);
     await turnWheelWithKeys(page, minute, 0);
     expect(await settledWheelValue(page, minute)).toBe('00');
-    await shot(page, '05-picker-turned');
+    await shot(page, '05-picker-turned', { folder: SHOTS });
     await page.getByTestId('add-event-date-picker-select').click();
     await page.getByTestId('add-event-date-picker').waitFor({ state: 'detached' });
 
@@ -172,18 +168,18 @@ describe('the add and edit wizard', () => {
     await page.getByTestId('add-event-date-picker-select').click();
     await page.getByTestId('add-event-date-picker').waitFor({ state: 'detached' });
     expect(await page.getByTestId('add-event-end-value').textContent()).toBe('21:00');
-    await shot(page, '06-schedule-filled');
+    await shot(page, '06-schedule-filled', { folder: SHOTS });
     await next(page).click();
 
     await toStep(page, 'image');
     expect(await page.getByRole('radio').count()).toBe(39);
-    await shot(page, '07-image');
+    await shot(page, '07-image', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'image step');
     await page.getByTestId('add-event-image-4').click();
     expect(await page.getByTestId('add-event-image-4').getAttribute('aria-checked')).toBe('true');
     expect(await page.getByTestId('add-event-image-0').getAttribute('aria-checked')).toBe('false');
     await page.getByTestId('add-event-image-4').scrollIntoViewIfNeeded();
-    await shot(page, '08-image-chosen');
+    await shot(page, '08-image-chosen', { folder: SHOTS });
 
     const created = page.waitForRequest(
       (request) =>
@@ -217,7 +213,7 @@ describe('the add and edit wizard', () => {
     await sheet.waitFor({ timeout: 5_000 }).catch(() => undefined);
     if (await sheet.count()) {
       await page.waitForTimeout(400);
-      await shot(page, '09-created-share-sheet');
+      await shot(page, '09-created-share-sheet', { folder: SHOTS });
       expect(await page.getByText(/Je bent een initiatief gestart!/).isVisible()).toBe(true);
       await page
         .getByTestId('sheet-outside')
@@ -234,7 +230,7 @@ describe('the add and edit wizard', () => {
       .filter({ hasText: 'Wandeling langs de IJssel' });
     await card.waitFor();
     expect(await card.getByTestId('event-date-line').textContent()).toBe(dateLine);
-    await shot(page, '10-dashboard-mine');
+    await shot(page, '10-dashboard-mine', { folder: SHOTS });
 
     // "Ontdek" has it on its day.
     await page.getByRole('button', { name: 'Ontdek' }).click();
@@ -246,7 +242,7 @@ describe('the add and edit wizard', () => {
     }
     await card.first().scrollIntoViewIfNeeded();
     expect(await card.first().getByTestId('event-date-line').textContent()).toBe(dateLine);
-    await shot(page, '11-dashboard-discover');
+    await shot(page, '11-dashboard-discover', { folder: SHOTS });
     expect(answer.data.event.title).toBe('Wandeling langs de IJssel');
     expect(problems).toEqual([]);
   });
@@ -255,25 +251,11 @@ describe('the add and edit wizard', () => {
     const owner = await newOwner('eigenaar');
     const start = new Date(Date.now() + 3 * 86_400_000);
     start.setUTCHours(17, 0, 0, 0);
-    const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
-    const created = await api<EventAnswer>(baseUrl, 'POST', '/me/events', {
-      accessToken: owner.access_token,
-      expected: 201,
-      body: {
-        title: 'Burendag in de Bloemstraat',
-        description: 'Koffie en taart voor iedereen.',
-        location: 'Bloemstraat, Zwolle',
-        main_image: 'bbq',
-        visibility: 'public',
-        start_at: apiText(start),
-        end_at: apiText(new Date(start.getTime() + 2 * 3600_000)),
-        max_participants: 5,
-      },
-    });
     const neighbour = await newOwner('buur');
-    await api(baseUrl, 'POST', '/events/join', {
-      accessToken: neighbour.access_token,
-      body: { share_id: created.data.event.share_id },
+    const created = await createEvent(baseUrl, owner, {
+      ...STREET_PARTY,
+      start,
+      members: [neighbour],
     });
 
     const { page, problems } = await openDashboard(owner);
@@ -290,7 +272,7 @@ describe('the add and edit wizard', () => {
     expect(await page.getByTestId('add-event-visibility-public').getAttribute('aria-checked')).toBe(
       'true',
     );
-    await shot(page, '20-edit-type');
+    await shot(page, '20-edit-type', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'type step, edit');
     await next(page).click();
     await toStep(page, 'general');
@@ -314,7 +296,7 @@ describe('the add and edit wizard', () => {
         .first()
         .isVisible(),
     ).toBe(true);
-    await shot(page, '21-edit-too-low-alert');
+    await shot(page, '21-edit-too-low-alert', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'too-low alert');
     await page.getByRole('alert').getByRole('button', { name: 'Wijzigen', exact: true }).click();
 
@@ -329,7 +311,7 @@ describe('the add and edit wizard', () => {
         )
         .isVisible(),
     ).toBe(true);
-    await shot(page, '22-edit-back-on-general');
+    await shot(page, '22-edit-back-on-general', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'general step, edit');
 
     // Deleting: the alert, the busy trash icon, and the initiative leaves both lists.
@@ -342,16 +324,16 @@ describe('the add and edit wizard', () => {
     });
     await page.getByTestId('add-event-delete').last().click();
     await page.getByText('Weet je zeker dat je het initiatief wilt verwijderen?').waitFor();
-    await shot(page, '23-delete-alert');
+    await shot(page, '23-delete-alert', { folder: SHOTS });
     await page.getByRole('alert').getByRole('button', { name: 'Verwijderen', exact: true }).click();
     await page.getByTestId('add-event-deleting').last().waitFor();
-    await shot(page, '24-deleting');
+    await shot(page, '24-deleting', { folder: SHOTS });
     releaseDelete();
     await page.getByTestId('event-detail').waitFor({ state: 'detached' });
     await step(page, 'general').waitFor({ state: 'detached' });
     await page.getByTestId('dashboard').waitFor();
     await card.waitFor({ state: 'detached' });
-    await shot(page, '25-deleted-mine');
+    await shot(page, '25-deleted-mine', { folder: SHOTS });
     await page.getByRole('button', { name: 'Ontdek' }).click();
     await page.getByTestId('dashboard-event-card').first().waitFor();
     await page.waitForLoadState('networkidle');
@@ -359,7 +341,7 @@ describe('the add and edit wizard', () => {
     const left = await api<{ data: { events: { id: number }[] } }>(baseUrl, 'GET', '/me/events', {
       accessToken: owner.access_token,
     });
-    expect(left.data.events.map((event) => event.id)).not.toContain(created.data.event.id);
+    expect(left.data.events.map((event) => event.id)).not.toContain(created.id);
     // The refused save is the one failed request the browser reports.
     expect(problems.filter((problem) => !problem.includes('status of 422'))).toEqual([]);
   });
@@ -399,7 +381,7 @@ describe('the add and edit wizard', () => {
     if (now.hour > 0) {
       expect(await hour.locator('[aria-disabled="true"]').count()).toBe(now.hour);
     }
-    await shot(page, '30-picker-minimum');
+    await shot(page, '30-picker-minimum', { folder: SHOTS });
     await page.getByTestId('add-event-date-picker-select').click();
     await page.getByTestId('add-event-date-picker').waitFor({ state: 'detached' });
     const startText = await page.getByTestId('add-event-start-value').textContent();
@@ -413,7 +395,7 @@ describe('the add and edit wizard', () => {
     await toStep(page, 'type');
     await page.getByTestId('add-event-cancel').click();
     await page.getByText('Weet je zeker dat je wijzigingen wilt annuleren?').waitFor();
-    await shot(page, '31-cancel-dialog');
+    await shot(page, '31-cancel-dialog', { folder: SHOTS });
     await expectNoSeriousAxeFindings(page, 'cancel dialog');
     await page.getByRole('alert').getByRole('button', { name: 'Wijzigingen verwijderen' }).click();
     await step(page, 'type').waitFor({ state: 'detached' });

@@ -5,7 +5,6 @@
  * beside the same figures with no attack. Starts the server as a child process on a free port with
  * a temporary database; prints figures, asserts nothing.
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -24,24 +23,10 @@ import { MessageStore } from '../src/socket/message_store.js';
 import { CalendarFeedStore } from '../src/calendar/calendar_feed_store.js';
 import { FeedTokens, loadFeedKey } from '../src/calendar/feed_tokens.js';
 import { randomToken } from '../src/auth/tokens.js';
-import { serverRoot } from '../src/config.js';
+import { ServerProcess } from '../test_support/server_process.js';
 
 const SECONDS = Number(process.env.BENCH_ATTACK_SECONDS ?? 10);
 const PASSWORD = 'Bench-Wachtwoord-42';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const percentile = (sorted: number[], p: number) =>
@@ -151,43 +136,25 @@ for (const [name, bytes] of Object.entries(bombs))
   console.log(`  ${name}: ${(bytes.length / 1024).toFixed(1)} KB`);
 
 // ---- The server -----------------------------------------------------------------------------
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')],
-  {
-    cwd: serverRoot,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      KINZO_DB: dbPath,
-      KINZO_SEED: '0',
-      KINZO_SKIP_WEB_BUILD: '1',
-      KINZO_LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      // The attacks come from one machine: let every request reach the limits under test.
-      KINZO_AUTH_LIMIT_PER_IP: '1000000',
-      KINZO_AUTH_LIMIT_PER_ADDRESS: '1000000',
-      KINZO_AUTH_LIMIT_PER_ADDRESS_AND_IP: '1000000',
-      KINZO_LOGIN_SUCCESS_LIMIT: '1000000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+const kinzo = await ServerProcess.start({
+  dbPath,
+  output: 'errors',
+  env: {
+    HOST: '127.0.0.1',
+    KINZO_SEED: '0',
+    KINZO_LOG_LEVEL: 'warn',
+    NODE_ENV: 'production',
+    // The attacks come from one machine: let every request reach the limits under test.
+    KINZO_AUTH_LIMIT_PER_IP: '1000000',
+    KINZO_AUTH_LIMIT_PER_ADDRESS: '1000000',
+    KINZO_AUTH_LIMIT_PER_ADDRESS_AND_IP: '1000000',
+    KINZO_LOGIN_SUCCESS_LIMIT: '1000000',
   },
-);
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(`${base}/api/health`)).ok) break;
-  } catch {
-    /* not up yet */
-  }
-  if (i > 200) throw new Error('the server did not start');
-  await sleep(100);
-}
+});
+const base = kinzo.origin;
 
 function rssMb(): number {
-  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  const status = fs.readFileSync(`/proc/${kinzo.pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
@@ -397,8 +364,7 @@ await phase(
   },
 );
 
-child.kill('SIGTERM');
-await new Promise((resolve) => child.once('exit', resolve));
+await kinzo.dispose();
 fs.rmSync(dir, { recursive: true, force: true });
 
 console.log('\nGET /api/health while each attack runs (worker-thread probe every 20 ms):');

@@ -7,7 +7,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -20,6 +19,7 @@ import { MemberStore } from '../src/events/member_store.js';
 import { seedEvents } from '../src/seed/seed.js';
 import { randomToken } from '../src/auth/tokens.js';
 import { serverRoot } from '../src/config.js';
+import { freePort, ServerProcess } from '../test_support/server_process.js';
 import type { CapturedAnswer } from './bare_server.js';
 
 // About 150 initiatives a month, as on the dashboard.
@@ -31,20 +31,6 @@ const DURATION = Number(process.env.BENCH_DURATION ?? 6);
 // Unmeasured load first, so that the figures are those of servers whose code is compiled.
 const WARM_UP = Number(process.env.BENCH_WARM_UP ?? 2);
 const CONNECTIONS = 50;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
@@ -127,12 +113,9 @@ for (const id of userIds) if (id !== chatEvent.owner_id) members.join(chatEventI
 const tokens = userIds.map((id) => sessions.create(id).access_token);
 db.close();
 
-const serverEnv = {
-  ...process.env,
+const serverSettings = {
   HOST: '127.0.0.1',
-  KINZO_DB: dbPath,
   KINZO_SEED: '0',
-  KINZO_SKIP_WEB_BUILD: '1',
   KINZO_LOG_LEVEL: 'warn',
   NODE_ENV: 'production',
   // One socket sends every message of the fan-out figure back to back.
@@ -142,6 +125,7 @@ const serverEnv = {
   KINZO_TODOS_PER_MINUTE: '1000000',
   KINZO_TODOS_PER_EVENT: '1000000',
 };
+const serverEnv = { ...process.env, ...serverSettings };
 const children: ChildProcess[] = [];
 function startChild(script: string, env: Record<string, string | undefined>): void {
   children.push(
@@ -174,9 +158,8 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not start`);
 }
 
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-startChild(path.join(serverRoot, 'src', 'main.ts'), { PORT: String(port) });
+const kinzo = await ServerProcess.start({ dbPath, env: serverSettings, output: 'inherit' });
+const base = kinzo.origin;
 
 // What the app sends with every call.
 const headers = {
@@ -219,7 +202,6 @@ const figures = (result: Result) =>
   `${result.requests.average.toFixed(0).padStart(6)} requests/s  p50 ${result.latency.p50} ms  p99 ${result.latency.p99} ms  non-2xx ${result.non2xx}  errors ${result.errors}`;
 
 try {
-  await waitFor(`${base}/api/health`);
   const answers = [await capture(pagePath), await capture(detailPath)];
   const [pageAnswer, detailAnswer] = answers as [CapturedAnswer, CapturedAnswer];
   const answersPath = path.join(dir, 'answers.json');
@@ -312,7 +294,7 @@ try {
   console.log(`  server: ${figures(mixed)}`);
 
   // Chat fan-out.
-  const wsUrl = `ws://127.0.0.1:${port}/api/socket/websocket`;
+  const wsUrl = kinzo.socketUrl;
   const topic = `event:chat:${chatEventId}`;
   let received = 0;
   let onAllReceived: (() => void) | undefined;
@@ -416,6 +398,7 @@ try {
   );
   for (const ws of clients) ws.close();
 } finally {
+  await kinzo.dispose();
   await Promise.all(
     children.map((child) =>
       child.exitCode !== null

@@ -37,7 +37,7 @@ describe('EventsPaging', () => {
 
   it.each([
     [-1, 'Invalid page number -1. The first page number is 0.'],
-    [13, 'Invalid page number 13. The page cant be larger then the max of 13.'],
+    [13, "Invalid page number 13. The page can't be larger than the max of 13."],
     [1.5, 'Invalid page number 1.5.'],
   ])('refuses page %d', (page, message) => {
     expect(() => new EventsPaging(page)).toThrow(message);

@@ -17,7 +17,7 @@ export class EventsPaging {
     }
     if (page >= PAGE_COUNT) {
       throw new RangeError(
-        `Invalid page number ${page}. The page cant be larger then the max of ${PAGE_COUNT}.`,
+        `Invalid page number ${page}. The page can't be larger than the max of ${PAGE_COUNT}.`,
       );
     }
     if (!Number.isInteger(page)) throw new RangeError(`Invalid page number ${page}.`);

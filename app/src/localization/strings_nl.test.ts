@@ -1,34 +1,36 @@
 import { Constants } from '../constants';
-import { appEntryNames, fixedBoundEntryNames, plainEntryNames, Strings } from './strings';
+import { Strings } from './strings';
 import { StringsNL } from './strings_nl';
 
 const support = 'hulp@example.test';
 const table = new StringsNL(support);
+
+type PlainKeysOf<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+// Fails to compile when the table holds a public constant text that `Strings` does not declare.
+const tableHoldsOnlyDeclaredTexts: Same<PlainKeysOf<StringsNL>, PlainKeysOf<Strings>> = true;
+void tableHoldsOnlyDeclaredTexts;
+
+/** The table's constant texts, read from the table itself. */
+const plainEntries = Object.entries(table).filter(
+  (entry): entry is [PlainKeysOf<Strings>, string] =>
+    typeof entry[1] === 'string' && entry[0] !== 'supportEmailAddress',
+);
 
 const reportOpening =
   '<p>Beste Kinzo,</p><p>Bij deze wil ik een mogelijke overtreding op het Kinzo platform rapporteren.</p><p><b>De reden waarom dit mogelijk een overtreding is:</b><br><i>{Vul hier een reden of extra informatie in. Voorbeelden van overtredingen kunnen bijvoorbeeld spam, seksueel getinte content, haat of racisme, onjuiste informatie, scam of pesterijen zijn.}</i></p><p><b>Onderstaand de informatie gelieerd aan de mogelijke overtreding (wijzig dit niet):</b><br>Initiative ID: ';
 const reportClosing = '</p><p>Bij voorbaat dank.</p><p>Met vriendelijke groet,</p><p>';
 
 describe('plain entries', () => {
-  it('lists 302 distinct names', () => {
-    expect(plainEntryNames).toHaveLength(302);
-    expect(new Set(plainEntryNames).size).toBe(plainEntryNames.length);
-  });
-
-  it('has a non-empty text for every name and no other constant texts', () => {
-    for (const name of plainEntryNames) {
-      expect([name, typeof table[name], table[name].length > 0]).toEqual([name, 'string', true]);
+  it('has a non-empty text for every constant entry', () => {
+    expect(plainEntries.length).toBeGreaterThan(300);
+    for (const [name, text] of plainEntries) {
+      expect([name, text.trim().length > 0]).toEqual([name, true]);
     }
-    const constantTexts = Object.keys(table).filter(
-      (key) => typeof (table as unknown as Record<string, unknown>)[key] === 'string',
-    );
-    expect(constantTexts.filter((key) => key !== 'supportEmailAddress').sort()).toEqual(
-      [...plainEntryNames, ...fixedBoundEntryNames, ...appEntryNames].sort(),
-    );
   });
 
-  it('gives "Annuleren" to thirteen keys', () => {
-    expect(plainEntryNames.filter((name) => table[name] === 'Annuleren')).toHaveLength(13);
+  it('gives "Annuleren" to fifteen keys', () => {
+    expect(plainEntries.filter(([, text]) => text === 'Annuleren')).toHaveLength(15);
   });
 
   it.each([

@@ -92,11 +92,26 @@ describe('withOpacity', () => {
 });
 
 describe('KinzoTheme', () => {
-  it('creates each part once', () => {
-    expect(KinzoTheme.colors).toBe(KinzoTheme.colors);
-    expect(KinzoTheme.textStyles).toBe(KinzoTheme.textStyles);
-    expect(KinzoTheme.icons).toBe(KinzoTheme.icons);
-    expect(KinzoTheme.images).toBe(KinzoTheme.images);
+  it('draws the icons and images on first use only, and once', () => {
+    jest.isolateModules(() => {
+      const made = { icons: 0, images: 0 };
+      jest.doMock('./kinzo_icons', () => {
+        const actual = jest.requireActual<typeof import('./kinzo_icons')>('./kinzo_icons');
+        return { ...actual, createKinzoIcons: () => (made.icons++, actual.createKinzoIcons()) };
+      });
+      jest.doMock('./kinzo_images', () => {
+        const actual = jest.requireActual<typeof import('./kinzo_images')>('./kinzo_images');
+        return { ...actual, createKinzoImages: () => (made.images++, actual.createKinzoImages()) };
+      });
+      const theme = jest.requireActual<typeof import('./kinzo_theme')>('./kinzo_theme').KinzoTheme;
+      expect(theme.textStyles.eventDetailListItemText(false).color).toBe('#1C1A18');
+      expect(made).toEqual({ icons: 0, images: 0 });
+      const icons = theme.icons;
+      const images = theme.images;
+      expect(theme.icons).toBe(icons);
+      expect(theme.images).toBe(images);
+      expect(made).toEqual({ icons: 1, images: 1 });
+    });
   });
 
   it('looks the same in light and dark mode, in the brand colour and Lato', () => {

@@ -46,11 +46,6 @@ function toolkitTheme(colors: KinzoColors): KinzoToolkitTheme {
   });
 }
 
-function lazy<T>(create: () => T): () => T {
-  let value: T | undefined;
-  return () => (value ??= create());
-}
-
 const colors = lazy(() => new KinzoColors());
 const textStyles = lazy(() => new KinzoTextStyles(colors()));
 const dimensions = lazy(() => new KinzoDimensions());
@@ -106,6 +101,7 @@ export type {
   KinzoIcons,
   KinzoVectorIconName,
 } from './kinzo_icons';
+import { lazy } from '../utils/lazy';
 export { coverImageSource, KinzoCoverImage } from './kinzo_images';
 export type { KinzoImages } from './kinzo_images';
 export type { KinzoShadow, KinzoShadows } from './kinzo_shadows';

@@ -9,11 +9,11 @@ export type FieldValidator<T = string | null | undefined> = (value: T) => string
 export type DateFromUntilValidatorType = 'isBefore' | 'isAfter';
 export const DateFromUntilValidatorType = { isBefore: 'isBefore', isAfter: 'isAfter' } as const;
 
+/** The bounds that the texts of the minimum length and the number range name. */
 const MINIMUM_CHARACTERS = 8;
 const NUMBER_RANGE = { minimum: 1, maximum: 9999 } as const;
 const INTEGER = /^[+-]?[0-9]+$/;
 
-/** Two validation texts the string table does not hold yet, with their bounds in the text. */
 function isEmpty(value: string | null | undefined): value is null | undefined | '' {
   return value === undefined || value === null || value.length === 0;
 }

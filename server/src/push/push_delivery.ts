@@ -3,13 +3,15 @@ import type { EventRow } from '../events/event_store.js';
 import type { ChatMessageJson } from '../records.js';
 import { CONTENT_TYPE_URL, highPriorityTag, NOTIFICATION_TYPE_URL_SCHEME } from './push_config.js';
 import type { PushFeed } from './push_feed.js';
-import type { PushStore } from './push_store.js';
+import type { PushDevices } from './push_devices.js';
+import type { PushInbox } from './push_inbox.js';
 
 /** Sends notifications into inboxes and over the event feeds. */
 export class PushDelivery {
   constructor(
     private readonly ctx: Context,
-    private readonly store: PushStore,
+    private readonly devices: PushDevices,
+    private readonly inbox: PushInbox,
     private readonly feed: PushFeed,
     private readonly topicEnvironment: string,
   ) {}
@@ -19,9 +21,9 @@ export class PushDelivery {
     const event = this.ctx.events.find(message.event_id);
     if (!event) return;
     const tag = highPriorityTag(this.topicEnvironment, event.id);
-    const devices = this.store.chatRecipients(event.id, tag, senderUserId);
+    const devices = this.devices.chatRecipients(event.id, tag, senderUserId);
     if (devices.length === 0) return;
-    const { notification } = this.store.deliver(devices, {
+    const { notification } = this.inbox.deliver(devices, {
       type: NOTIFICATION_TYPE_URL_SCHEME,
       title: event.title,
       message: `${message.member_first_name}: ${message.message}`,
@@ -44,9 +46,9 @@ export class PushDelivery {
 
   /** Users on the waiting list got a place: their devices are told, opening the initiative. */
   placesFreed(event: EventRow, userIds: readonly number[]): void {
-    const devices = this.store.userRecipients(userIds);
+    const devices = this.devices.userRecipients(userIds);
     if (devices.length === 0) return;
-    const { notification } = this.store.deliver(devices, {
+    const { notification } = this.inbox.deliver(devices, {
       type: NOTIFICATION_TYPE_URL_SCHEME,
       title: event.title,
       message: `Er is een plek vrijgekomen bij ${event.title}: je doet nu mee!`,

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { z } from 'zod';
-import type { PushStore } from './push_store.js';
+import type { PushDevices } from './push_devices.js';
 
 export const FEED_PATH = '/push/feed';
 const AUTH_TIMEOUT_MS = 10_000;
@@ -36,7 +36,7 @@ export class PushFeed {
   private readonly pingTimer: NodeJS.Timeout;
 
   constructor(
-    private readonly store: PushStore,
+    private readonly devices: PushDevices,
     private readonly isDeviceId: (text: string) => boolean,
   ) {
     this.pingTimer = setInterval(() => this.ping(), PING_INTERVAL_MS);
@@ -86,7 +86,7 @@ export class PushFeed {
       const parsed = isBinary ? undefined : parseHello(data.toString());
       const device =
         parsed && this.isDeviceId(parsed.device_id)
-          ? this.store.findDevice(parsed.device_id)
+          ? this.devices.findDevice(parsed.device_id)
           : undefined;
       if (!device) {
         ws.close(CLOSE_UNAUTHORIZED, 'unknown device');

@@ -11,7 +11,8 @@ import {
 } from '../http/errors.js';
 import { parse } from '../http/validation.js';
 import { TAG_LIMIT, USER_DATA_KEYS } from './push_config.js';
-import { deviceJson, type DeviceRow, type PushStore } from './push_store.js';
+import { deviceJson, type DeviceRow, type PushDevices } from './push_devices.js';
+import type { PushInbox } from './push_inbox.js';
 
 export const DEVICE_HEADER = 'kinzo-device-id';
 const DEVICE_ID = /^[0-9a-f]{32}$/;
@@ -48,14 +49,19 @@ const userDataBody = z.object({
 });
 
 /** The push stand-in's REST interface; every request names its device in the device header. */
-export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore): void {
+export function pushRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  devices: PushDevices,
+  inbox: PushInbox,
+): void {
   const secretOf = (request: FastifyRequest): string => {
     const value = request.headers[DEVICE_HEADER];
     if (typeof value !== 'string' || !isDeviceId(value)) throw unauthorized();
     return value;
   };
   const requireDevice = (request: FastifyRequest): DeviceRow => {
-    const device = store.findDevice(secretOf(request));
+    const device = devices.findDevice(secretOf(request));
     if (!device) throw unauthorized();
     return device;
   };
@@ -63,17 +69,17 @@ export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore)
   app.put('/push/device', async (request, reply) => {
     const secret = secretOf(request);
     const { platform } = parse(platformBody, request.body);
-    const existing = store.findDevice(secret);
+    const existing = devices.findDevice(secret);
     if (existing) {
-      store.setPlatform(existing.id, platform);
-      store.touch(existing.id);
-      return { device: deviceJson(store.device(existing.id)) };
+      devices.setPlatform(existing.id, platform);
+      devices.touch(existing.id);
+      return { device: deviceJson(devices.device(existing.id)) };
     }
     const key = `push-device:ip:${request.ip}`;
     if (!ctx.limiter.hit(key, DEVICE_CREATIONS_PER_IP)) {
       throw tooManyRequests(ctx.limiter.retryAfterSeconds(key));
     }
-    const created = store.createDevice(secret, platform);
+    const created = devices.createDevice(secret, platform);
     return reply.status(201).send({ device: deviceJson(created) });
   });
 
@@ -85,12 +91,12 @@ export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore)
     const device = requireDevice(request);
     const body = parse(userBody, request.body);
     if (body.user_id === null) {
-      return { device: deviceJson(store.setUser(device.id, null)) };
+      return { device: deviceJson(devices.setUser(device.id, null)) };
     }
     const token = bearerToken(request);
     const session = token ? ctx.sessions.authenticate(token) : undefined;
     if (!session || String(session.userId) !== body.user_id) {
-      store.setUser(device.id, null);
+      devices.setUser(device.id, null);
       throw new ApiError(403, { user_id: ['does not match the access token'] });
     }
     const binding = {
@@ -98,31 +104,31 @@ export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore)
       userName: body.user_name,
       sessionId: session.sessionId,
     };
-    return { device: deviceJson(store.setUser(device.id, binding)) };
+    return { device: deviceJson(devices.setUser(device.id, binding)) };
   });
 
   app.put('/push/device/notifications', async (request) => ({
-    device: deviceJson(store.setNotificationsEnabled(requireDevice(request).id, true)),
+    device: deviceJson(devices.setNotificationsEnabled(requireDevice(request).id, true)),
   }));
 
   app.delete('/push/device/notifications', async (request) => ({
-    device: deviceJson(store.setNotificationsEnabled(requireDevice(request).id, false)),
+    device: deviceJson(devices.setNotificationsEnabled(requireDevice(request).id, false)),
   }));
 
   app.put('/push/device/location', async (request) => {
     const device = requireDevice(request);
     const { latitude, longitude } = parse(locationBody, request.body);
-    return { device: deviceJson(store.setLocation(device.id, latitude, longitude)) };
+    return { device: deviceJson(devices.setLocation(device.id, latitude, longitude)) };
   });
 
   app.get('/push/device/tags', async (request) => ({
-    tags: store.tags(requireDevice(request).id),
+    tags: devices.tags(requireDevice(request).id),
   }));
 
   app.put('/push/device/tags/:tag', async (request, reply) => {
     const device = requireDevice(request);
     const { tag } = parse(tagParams, request.params);
-    if (!store.addTag(device.id, tag)) {
+    if (!devices.addTag(device.id, tag)) {
       throw unprocessable({ tag: [`at most ${TAG_LIMIT} tags per device`] });
     }
     return reply.status(204).send();
@@ -131,12 +137,12 @@ export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore)
   app.delete('/push/device/tags/:tag', async (request, reply) => {
     const device = requireDevice(request);
     const { tag } = parse(tagParams, request.params);
-    store.removeTag(device.id, tag);
+    devices.removeTag(device.id, tag);
     return reply.status(204).send();
   });
 
   app.get('/push/user_data', async (request) => ({
-    user_data: store.userData(requireDevice(request)),
+    user_data: devices.userData(requireDevice(request)),
   }));
 
   app.put('/push/user_data', async (request) => {
@@ -146,26 +152,26 @@ export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore)
     if (unknown.length > 0) {
       throw unprocessable({ user_data: unknown.map((entry) => `unknown key '${entry.key}'`) });
     }
-    store.updateUserData(device, entries);
-    return { user_data: store.userData(device) };
+    devices.updateUserData(device, entries);
+    return { user_data: devices.userData(device) };
   });
 
-  app.get('/push/inbox', async (request) => ({ inbox: store.inbox(requireDevice(request).id) }));
+  app.get('/push/inbox', async (request) => ({ inbox: inbox.inbox(requireDevice(request).id) }));
 
   app.put('/push/inbox/read', async (request, reply) => {
-    store.markAllRead(requireDevice(request).id);
+    inbox.markAllRead(requireDevice(request).id);
     return reply.status(204).send();
   });
 
   app.delete('/push/inbox', async (request, reply) => {
-    store.clearInbox(requireDevice(request).id);
+    inbox.clear(requireDevice(request).id);
     return reply.status(204).send();
   });
 
   app.put('/push/inbox/:id/read', async (request) => {
     const device = requireDevice(request);
     const { id } = parse(itemParams, request.params);
-    const item = store.markRead(device.id, id);
+    const item = inbox.markRead(device.id, id);
     if (!item) throw notFound();
     return { item };
   });
@@ -173,7 +179,7 @@ export function pushRoutes(app: FastifyInstance, ctx: Context, store: PushStore)
   app.get('/push/inbox/:id/notification', async (request) => {
     const device = requireDevice(request);
     const { id } = parse(itemParams, request.params);
-    const notification = store.notificationForItem(device.id, id);
+    const notification = inbox.notificationForItem(device.id, id);
     if (!notification) throw notFound();
     return { notification };
   });

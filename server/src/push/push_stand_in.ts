@@ -6,10 +6,12 @@ import { DEFAULT_TOPIC_ENVIRONMENT } from './push_config.js';
 import { PushDelivery } from './push_delivery.js';
 import { PushFeed } from './push_feed.js';
 import { isDeviceId, pushRoutes } from './push_routes.js';
-import { PushStore } from './push_store.js';
+import { PushDevices } from './push_devices.js';
+import { PushInbox } from './push_inbox.js';
 
 export interface PushStandIn {
-  readonly store: PushStore;
+  readonly devices: PushDevices;
+  readonly inbox: PushInbox;
   readonly feed: PushFeed;
   readonly delivery: PushDelivery;
   /** Takes the WebSocket upgrade of the event feed; false for any other path. */
@@ -31,16 +33,18 @@ export function mountPush(
   const topicEnvironment =
     options.topicEnvironment ??
     (process.env.KINZO_PUSH_TOPIC_ENVIRONMENT?.trim() || DEFAULT_TOPIC_ENVIRONMENT);
-  const store = new PushStore(ctx.db);
-  const feed = new PushFeed(store, isDeviceId);
-  const delivery = new PushDelivery(ctx, store, feed, topicEnvironment);
-  pushRoutes(fastify, ctx, store);
+  const inbox = new PushInbox(ctx.db);
+  const devices = new PushDevices(ctx.db, inbox);
+  const feed = new PushFeed(devices, isDeviceId);
+  const delivery = new PushDelivery(ctx, devices, inbox, feed, topicEnvironment);
+  pushRoutes(fastify, ctx, devices, inbox);
   // A device must not keep receiving a user's notifications once the session that bound it ended.
   const stopListening = ctx.sessions.onEnded(({ userId, sessionIds, everySession }) =>
-    store.unbind(userId, everySession ? 'every session' : sessionIds),
+    devices.unbind(userId, everySession ? 'every session' : sessionIds),
   );
   return {
-    store,
+    devices,
+    inbox,
     feed,
     delivery,
     handleUpgrade: (request, socket, head) => feed.handleUpgrade(request, socket, head),

@@ -1,4 +1,4 @@
-import { prepared, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { randomToken } from '../auth/tokens.js';
 import { hashPassword } from '../auth/passwords.js';
 import { nowIso } from '../dates.js';
@@ -6,6 +6,7 @@ import { UserStore } from '../accounts/user_store.js';
 import { EventStore } from '../events/event_store.js';
 import { MemberStore } from '../events/member_store.js';
 import { coverImages } from '../records.js';
+import { SeedStore } from './seed_store.js';
 
 const titles: [string, string, (typeof coverImages)[number]][] = [
   ['Samen hardlopen in het park', 'Een rustig rondje van 5 km, ieder tempo is welkom.', 'running'],
@@ -52,18 +53,10 @@ export interface SeedOptions {
 
 const ORGANISER_EMAIL = 'organisator@kinzo.invalid';
 
-// The seeds table records which seeds were applied; it belongs to this module.
-function isSeeded(db: Db, name: string): boolean {
-  return prepared(db, 'SELECT 1 FROM seeds WHERE name = ?').get(name) !== undefined;
-}
-
-function markSeeded(db: Db, name: string): void {
-  prepared(db, 'INSERT INTO seeds (name, applied_at) VALUES (?, ?)').run(name, nowIso());
-}
-
 /** Seeds a fresh database once: a demo account and public events over the coming months. */
 export async function seedOnce(db: Db, options: SeedOptions): Promise<boolean> {
-  if (isSeeded(db, 'demo')) return false;
+  const seeds = new SeedStore(db);
+  if (seeds.isApplied('demo')) return false;
   const users = new UserStore(db);
   const existing = users.findByEmail(options.email);
   const passwordHash = existing ? undefined : await hashPassword(options.password, options.scryptN);
@@ -84,7 +77,7 @@ export async function seedOnce(db: Db, options: SeedOptions): Promise<boolean> {
       months: options.months ?? 6,
       joinUserId: demoId,
     });
-    markSeeded(db, 'demo');
+    seeds.markApplied('demo', nowIso());
   })();
   return true;
 }

@@ -3,7 +3,7 @@ import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 
 import { LiveEventsManager } from '../../managers/live_events_manager';
 import type * as ScreenBundle from '../screen_bundle';
 import { DataLoadingWidget } from './data_state_widgets';
-import { runWhenQuiet } from './run_when_quiet';
+import { runWhenQuiet } from '../../utils/scheduling';
 
 type Bundle = typeof ScreenBundle;
 

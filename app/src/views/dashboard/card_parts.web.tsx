@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { Image, PixelRatio, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { unstable_createElement as createElement } from 'react-native-web';
 
 import {
   EventCoverImagePosition,
@@ -18,6 +17,13 @@ import {
   type InfoIconProps,
   RegisteredStyles,
 } from './card_shape';
+import {
+  createPlainElement,
+  TEXT_BASE_STYLE,
+  TEXT_LINES_STYLE,
+  TEXT_ONE_LINE_STYLE,
+  VIEW_BASE_STYLE,
+} from '../../platform/react_native_web_internals';
 
 // The browser's own elements: a card is mounted for every few pixels scrolled, and the
 // platform's image and vector drawing add layout observers, loaders and parsing to each.
@@ -31,63 +37,16 @@ export const CARD_STYLE = StyleSheet.create({
   card: { contain: 'layout paint' } as ViewStyle,
 }).card;
 
-// What View and Text put under the styles given to them, so that a card's boxes and texts look
-// the same as the platform's; they leave out the layout events, responder and ref handling.
 const base = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as ViewStyle,
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as unknown as TextStyle,
-  oneLine: {
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-    wordWrap: 'normal',
-  } as TextStyle,
-  lines: {
-    display: '-webkit-box',
-    maxWidth: '100%',
-    overflow: 'clip',
-    textOverflow: 'ellipsis',
-    WebkitBoxOrient: 'vertical',
-  } as unknown as TextStyle,
+  view$raw: VIEW_BASE_STYLE,
+  text$raw: TEXT_BASE_STYLE,
+  oneLine: TEXT_ONE_LINE_STYLE,
+  lines: TEXT_LINES_STYLE,
 });
 
 /** A box of a card as a plain element. */
 export function CardBox({ style, testID, children }: CardBoxProps): ReactElement {
-  return createElement('div', { style: [base.view$raw, style], testID, children });
+  return createPlainElement('div', { style: [base.view$raw, style], testID, children });
 }
 
 const lineClamps = new RegisteredStyles<number, TextStyle>();
@@ -99,7 +58,7 @@ const lineClamp = (lines: number) =>
 /** A text of a card as a plain element. */
 export function CardText({ style, numberOfLines, testID, children }: CardTextProps): ReactElement {
   const lines = numberOfLines ?? 0;
-  return createElement('div', {
+  return createPlainElement('div', {
     dir: 'auto',
     style: [
       lines > 1 && lineClamp(lines),

@@ -1,3 +1,5 @@
+import { animationFrames, type FrameScheduler } from '../../utils/scheduling';
+
 /** A day of a list whose cards come and go a few at a time. */
 export interface PumpedDay {
   readonly key: string;
@@ -10,72 +12,6 @@ interface Entry<Day extends PumpedDay> {
   /** The day is to leave the list: its cards go instead of coming. */
   leaving: boolean;
   redraw: () => void;
-}
-
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(frame: number): void;
-}
-
-const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (frame) => cancelAnimationFrame(frame),
-};
-
-type IdleCallbacks = {
-  requestIdleCallback(
-    callback: (deadline: { didTimeout: boolean; timeRemaining(): number }) => void,
-    options?: { timeout: number },
-  ): number;
-  cancelIdleCallback(handle: number): void;
-};
-
-/**
- * Runs each callback in an idle period of at least `minimumMs` before the next frame is due
- * (or in the first idle period after `timeoutMs`), inside `apply`: so the cards are built where
- * they hold up neither scrolling nor the frame. Animation frames where the platform has no idle
- * callbacks.
- */
-export function idleFrames(
-  apply: (work: () => void) => void,
-  minimumMs = 8,
-  timeoutMs = 250,
-  platform: Partial<IdleCallbacks> = globalThis as Partial<IdleCallbacks>,
-): FrameScheduler {
-  const { requestIdleCallback: request, cancelIdleCallback: cancel } = platform;
-  if (typeof request !== 'function' || typeof cancel !== 'function') return animationFrames;
-  const waiting = new Map<number, number>();
-  let next = 1;
-  return {
-    request(callback) {
-      const id = next++;
-      const since = Date.now();
-      const wait = (): void => {
-        const left = Math.max(1, timeoutMs - (Date.now() - since));
-        waiting.set(
-          id,
-          request.call(
-            platform,
-            (deadline) => {
-              if (deadline.timeRemaining() < minimumMs && !deadline.didTimeout) {
-                if (Date.now() - since < timeoutMs) return wait();
-              }
-              waiting.delete(id);
-              apply(callback);
-            },
-            { timeout: left },
-          ),
-        );
-      };
-      wait();
-      return id;
-    },
-    cancel(id) {
-      const handle = waiting.get(id);
-      if (handle !== undefined) cancel.call(platform, handle);
-      waiting.delete(id);
-    },
-  };
 }
 
 export interface PumpRates {

@@ -1,17 +1,15 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { MainNavigator } from '../../kinzo_app';
-import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import { EventsManager } from '../../managers/events_manager';
 import {
   authentication,
   flushIo,
   ServiceTestHarness,
 } from '../../services/api/testing/service_test_harness';
-import { LocalizationsContext } from '../base/build_context';
 import { mainNavigatorKey } from '../base/main_navigator';
+import { renderInApp } from '../testing/render_in_app';
 
 jest.mock('../../route_table', () => {
   const { Text } = jest.requireActual('react-native');
@@ -33,10 +31,6 @@ jest.mock('../../route_table', () => {
 });
 
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 beforeAll(() => harness.startServer());
 afterAll(() => harness.stopServer());
@@ -62,13 +56,7 @@ async function settle(): Promise<void> {
 }
 
 it('refuses going back from the dashboard, but leaves a reset of the stack alone', async () => {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <MainNavigator initialRoute="first" />
-      </LocalizationsContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderInApp(<MainNavigator initialRoute="first" />, { overlays: false });
   await act(async () => mainNavigatorKey.dispatch(StackActions.push('dashboard')));
   await settle();
   expect(screen.getByTestId('dashboard')).toBeTruthy();

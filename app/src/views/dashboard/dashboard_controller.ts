@@ -250,7 +250,7 @@ export class DashboardController extends ScreenControllerBase<DashboardScreenPro
     this.push(name, new RouteArguments({ fullscreenDialog: true, animated: true, viewModel }));
   }
 
-  /** A screen that is not part of the app yet must not take the dashboard down. */
+  /** A route that fails to open is reported and leaves the dashboard as it is. */
   private push(name: string, args: RouteArguments): void {
     try {
       (this.context.navigator ?? this.mainNavigator)?.pushNamed(name, args);

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import { Strings } from '../../localization/strings';
@@ -15,21 +14,15 @@ import {
 import type { FakeAnswer } from '../../services/api/testing/fake_kinzo_server';
 import type { PushInboxItem } from '../../services/push/push_service';
 import { ReplayingEventStream } from '../../utils/event_stream';
-import { LocalizationsContext, NavigatorContext } from '../base/build_context';
-import type { KinzoNavigator } from '../base/kinzo_navigator';
 import { EventViewModel } from '../event/event_view_model';
-import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../widgets/overlay_store';
 import { DashboardScreen } from './dashboard_screen';
 import type { DashboardDependencies } from './dashboard_view_model';
 import { settle } from '../testing/screen_test_support';
+import { renderInApp } from '../testing/render_in_app';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const apiText = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 
@@ -79,16 +72,7 @@ function dependencies(overrides: Partial<DashboardDependencies> = {}): Dashboard
 }
 
 async function renderDashboard(overrides: Partial<DashboardDependencies> = {}): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          <DashboardScreen dependencies={dependencies(overrides)} />
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  renderInApp(<DashboardScreen dependencies={dependencies(overrides)} />, { navigator });
   await settle(() => screen.queryByTestId('data-loading') === null);
 }
 
@@ -305,7 +289,7 @@ describe('navigation', () => {
     }
   });
 
-  it('reports a route that is not there yet instead of failing', async () => {
+  it('reports a route that fails to open instead of failing', async () => {
     serveOwn(listAnswer([]));
     const recordError = jest.spyOn(CrashReporting.reporter, 'recordError').mockImplementation();
     navigator.pushNamed.mockImplementation((name: string) => {

@@ -15,8 +15,8 @@ import { Text } from '../widgets/kinzo_text';
 import { ToastManager } from '../widgets/toast_manager';
 import { SendAgainButtons } from './send_again_buttons';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
-import { OnboardingForgotPasswordViewModel } from './onboarding_view_models';
-import type { OnboardingViewModel } from './onboarding_view_model';
+import { OnboardingForgotPasswordViewModel } from './onboarding_call_view_models';
+import type { OnboardingViewModel } from './onboarding_email_view_model';
 
 export interface OnboardingForgotPasswordScreenProps {
   viewModel: OnboardingViewModel;

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import { Strings } from '../../localization/strings';
 import type { FakeAnswer } from '../../services/api/testing/fake_kinzo_server';
 import {
@@ -12,25 +10,19 @@ import {
   loginAnswer,
   ServiceTestHarness,
 } from '../../services/api/testing/service_test_harness';
-import { LocalizationsContext, NavigatorContext } from '../base/build_context';
-import type { KinzoNavigator } from '../base/kinzo_navigator';
-import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../widgets/overlay_store';
 import { OnboardingForgotPasswordScreen } from './onboarding_forgot_password_screens';
 import type { ImagePickingPlatform } from '../profile/image_picking';
 import { OnboardingLoginScreen } from './onboarding_login_screen';
 import { OnboardingRegisterProfileScreen } from './onboarding_register_profile_screen';
 import { OnboardingRegisterScreen } from './onboarding_register_screen';
-import { OnboardingRegisterViewModel } from './onboarding_view_models';
-import { OnboardingViewModel } from './onboarding_view_model';
+import { OnboardingRegisterViewModel } from './onboarding_call_view_models';
+import { OnboardingViewModel } from './onboarding_email_view_model';
 import { settle } from '../testing/screen_test_support';
+import { renderInApp } from '../testing/render_in_app';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let navigator: { pushNamed: jest.Mock; pushNamedAndClearStack: jest.Mock; pop: jest.Mock };
 
@@ -46,16 +38,7 @@ afterEach(() => {
 });
 
 function show(screenElement: ReactElement): ReturnType<typeof render> {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          {screenElement}
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  return renderInApp(screenElement, { navigator });
 }
 
 const type = (testID: string, text: string) =>

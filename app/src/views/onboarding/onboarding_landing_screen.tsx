@@ -25,7 +25,7 @@ import { useScreenDimensions } from '../base/app_column';
 import type { EventPreview } from '../../services/model/event_preview';
 import type { GetEventPreviewService } from '../../services/api/events/get_event_preview/get_event_preview_service';
 import { KinzoApiClient } from '../../services/api/kinzo_api_client';
-import { startupInvitationShareId } from '../widgets/deeplink_processor';
+import { startupInvitationShareId } from '../../platform/deeplink_sources';
 import { Text } from '../widgets/kinzo_text';
 
 export const LANDING_PAGE_COUNT = 4;

@@ -17,8 +17,8 @@ import { Text } from '../widgets/kinzo_text';
 import { PlainTextButton } from '../widgets/plain_buttons';
 import { ToastManager } from '../widgets/toast_manager';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
-import { OnboardingLoginViewModel } from './onboarding_view_models';
-import { OnboardingViewModel } from './onboarding_view_model';
+import { OnboardingLoginViewModel } from './onboarding_call_view_models';
+import { OnboardingViewModel } from './onboarding_email_view_model';
 import { ONBOARDING_NAVIGATION, routeAfterLogin } from './post_login_route';
 import { NotificationPermissionManager } from '../../managers/permission/notification_permission_manager';
 

@@ -15,8 +15,8 @@ import type { ImagePickingPlatform } from '../profile/image_picking';
 import { ProfileForm } from '../profile/profile_form';
 import { ProfileFormController } from '../profile/profile_form_controller';
 import { OnboardingFormContainer } from './onboarding_form';
-import type { OnboardingRegisterViewModel } from './onboarding_view_models';
-import { OnboardingViewModel } from './onboarding_view_model';
+import type { OnboardingRegisterViewModel } from './onboarding_call_view_models';
+import { OnboardingViewModel } from './onboarding_email_view_model';
 
 export interface OnboardingRegisterProfileScreenProps {
   viewModel: OnboardingRegisterViewModel;

@@ -15,8 +15,8 @@ import { Text } from '../widgets/kinzo_text';
 import { ToastManager } from '../widgets/toast_manager';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
 import { trimField } from './onboarding_login_screen';
-import { OnboardingRegisterViewModel } from './onboarding_view_models';
-import type { OnboardingViewModel } from './onboarding_view_model';
+import { OnboardingRegisterViewModel } from './onboarding_call_view_models';
+import type { OnboardingViewModel } from './onboarding_email_view_model';
 
 export interface OnboardingRegisterScreenProps {
   viewModel: OnboardingViewModel;

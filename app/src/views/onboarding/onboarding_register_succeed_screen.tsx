@@ -11,8 +11,8 @@ import { ToastManager } from '../widgets/toast_manager';
 import { BackRefusingGuard } from './back_refusing_guard';
 import { SendAgainButtons } from './send_again_buttons';
 import { OnboardingFormContainer, OnboardingFormController } from './onboarding_form';
-import { OnboardingResendConfirmationViewModel } from './onboarding_view_models';
-import type { OnboardingViewModel } from './onboarding_view_model';
+import { OnboardingResendConfirmationViewModel } from './onboarding_call_view_models';
+import type { OnboardingViewModel } from './onboarding_email_view_model';
 import { useScreenDimensions } from '../base/app_column';
 
 export interface OnboardingRegisterSucceedScreenProps {

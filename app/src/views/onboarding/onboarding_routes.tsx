@@ -3,8 +3,8 @@ import { type RouteDefinition, requireArgument } from '../../routes';
 import { lazyScreen } from '../base/lazy_screen';
 import type { RouteArguments } from '../base/route_arguments';
 import { OnboardingLandingScreen } from './onboarding_landing_screen';
-import { OnboardingRegisterViewModel } from './onboarding_view_models';
-import { OnboardingViewModel } from './onboarding_view_model';
+import { OnboardingRegisterViewModel } from './onboarding_call_view_models';
+import { OnboardingViewModel } from './onboarding_email_view_model';
 import {
   LocationPermissionScreen,
   OnboardingNotificationPermissionScreen,

@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../constants';
 import { CurrentUserManager } from '../../managers/current_user_manager';
@@ -9,7 +7,6 @@ import type { Account } from '../../services/model/account';
 import { Logger } from '../../utils/logger';
 import type { BuildContext } from '../base/build_context';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../base/screen_framework';
-import { DefaultAppBar } from '../widgets/default_app_bar';
 import { DefaultTextButton } from '../widgets/default_button';
 import { Text } from '../widgets/kinzo_text';
 import { ToastManager } from '../widgets/toast_manager';
@@ -22,6 +19,7 @@ import {
   NO_MAIL_CLIENT_MESSAGE,
   type SettingsPlatform,
 } from './settings_platform';
+import { BottomInset, PageFrame } from '../widgets/page_frame';
 
 export interface SettingsDeleteAccountDependencies {
   readonly platform: SettingsPlatform;
@@ -87,26 +85,20 @@ export class SettingsDeleteAccountController extends ScreenControllerBase<Settin
   }
 }
 
-function BottomInset(): ReactElement {
-  return <View style={{ height: 16 + useSafeAreaInsets().bottom }} />;
-}
-
 class SettingsDeleteAccountView extends WidgetView<SettingsDeleteAccountController> {
   build(context: BuildContext): ReactElement {
     const c = this.controller;
     const strings = this.languageStrings(context);
     const { textStyles } = this;
     return (
-      <LinearGradient
-        {...this.gradients.defaultBackgroundGradient}
-        style={styles.page}
+      <PageFrame
         testID="settings-delete-account"
+        appBar={{
+          title: strings.settingsDeleteAccountAppBarTitle,
+          showBackButton: true,
+          onBack: () => c.backButtonPressed(),
+        }}
       >
-        <DefaultAppBar
-          title={strings.settingsDeleteAccountAppBarTitle}
-          showBackButton
-          onBack={() => c.backButtonPressed()}
-        />
         <ScrollView contentContainerStyle={styles.grow}>
           <View style={styles.column}>
             <View>
@@ -126,11 +118,11 @@ class SettingsDeleteAccountView extends WidgetView<SettingsDeleteAccountControll
                 onPressed={() => void c.submitRequestButtonPressed()}
                 testID="settings-delete-account-submit"
               />
-              <BottomInset />
+              <BottomInset space={16} />
             </View>
           </View>
         </ScrollView>
-      </LinearGradient>
+      </PageFrame>
     );
   }
 }
@@ -142,7 +134,6 @@ export const SettingsDeleteAccountScreen = statefulWidget(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   grow: { flexGrow: 1 },
   column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 24 },
   lower: { paddingTop: 24 },

@@ -1,15 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constants } from '../../constants';
-import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import { Strings } from '../../localization/strings';
 import { Account } from '../../services/model/account';
 import { Logger, type LogSink } from '../../utils/logger';
-import { LocalizationsContext, NavigatorContext } from '../base/build_context';
-import type { KinzoNavigator } from '../base/kinzo_navigator';
-import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../widgets/overlay_store';
 import { SettingsDeleteAccountScreen } from './settings_delete_account_screen';
 import {
@@ -26,12 +21,9 @@ import {
   type SettingsPlatform,
   type ShareOutcome,
 } from './settings_platform';
+import { renderInApp } from '../testing/render_in_app';
 
 const strings = Strings.nl;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 type Kind = 'ios' | 'android' | 'web';
 
@@ -68,16 +60,7 @@ async function settle(): Promise<void> {
 }
 
 async function show(element: React.ReactElement): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          {element}
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  renderInApp(element, { navigator });
   await settle();
 }
 
@@ -249,11 +232,10 @@ describe('the account deletion request', () => {
     expect(composeMail).toHaveBeenCalledWith({
       recipients: [Constants.supportEmailAddress],
       subject: 'Verwijder account',
-      body: strings.settingsDeleteAccountEmailBody(
-        'Tom &amp; &lt;Jerry&gt;',
-        'de Wit',
-        'tom@example.org',
-      ),
+      body:
+        '<p>Beste Kinzo,</p><p>Bij deze doe ik graag een verzoek tot verwijdering van mijn account en gegevens uit jullie app.</p>' +
+        '<p><b>Naam: Tom &amp; &lt;Jerry&gt; de Wit<br>E-mail adres: tom@example.org</b></p>' +
+        '<p>Bij voorbaat dank.</p><p>Met vriendelijke groet,</p><p>Tom &amp; &lt;Jerry&gt; de Wit</p>',
       isHtml: true,
     });
     expect(overlayStore.current).toHaveLength(0);

@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '../../constants';
 import { CurrentUserManager } from '../../managers/current_user_manager';
@@ -15,7 +13,6 @@ import type { BuildContext } from '../base/build_context';
 import { RouteArguments } from '../base/route_arguments';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../base/screen_framework';
 import { AlertManager } from '../widgets/alert_manager';
-import { DefaultAppBar } from '../widgets/default_app_bar';
 import { Text } from '../widgets/kinzo_text';
 import { AppBarIconButton } from '../widgets/plain_buttons';
 import { AppBarExtension } from '../widgets/app_bar_extension';
@@ -27,6 +24,7 @@ import {
   type SettingsPlatform,
 } from './settings_platform';
 import { useScreenDimensions } from '../base/app_column';
+import { BottomInset, PageFrame } from '../widgets/page_frame';
 
 /** What the overview reaches outside itself; tests replace it. */
 export interface SettingsOverviewDependencies {
@@ -168,7 +166,7 @@ export class SettingsOverviewController extends ScreenControllerBase<SettingsOve
     }
   }
 
-  /** A screen that is not part of the app yet must not take the overview down. */
+  /** A route that fails to open is reported and leaves the overview as it is. */
   private push(name: string): void {
     try {
       (this.context.navigator ?? this.mainNavigator)?.pushNamed(name, RouteArguments.defaults);
@@ -195,23 +193,16 @@ function TitleBand({ title }: { title: string }): ReactElement {
   );
 }
 
-function BottomInset(): ReactElement {
-  return <View style={{ height: useSafeAreaInsets().bottom }} />;
-}
-
 class SettingsOverviewView extends WidgetView<SettingsOverviewController> {
   build(context: BuildContext): ReactElement {
     const c = this.controller;
     const strings = this.languageStrings(context);
     const { colors, icons, textStyles } = this;
     return (
-      <LinearGradient
-        {...this.gradients.defaultBackgroundGradient}
-        style={styles.page}
+      <PageFrame
         testID="settings-overview"
-      >
-        <DefaultAppBar
-          leading={
+        appBar={{
+          leading: (
             <AppBarIconButton
               icon={(color) => <KinzoIcon name="closeModalIcon" color={color} size={20} />}
               color={colors.brandOrange}
@@ -219,8 +210,9 @@ class SettingsOverviewView extends WidgetView<SettingsOverviewController> {
               accessibilityLabel="Sluiten"
               testID="settings-overview-close"
             />
-          }
-        />
+          ),
+        }}
+      >
         <View style={styles.body}>
           <TitleBand title={strings.settingsOverviewViewTitle} />
           <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
@@ -311,7 +303,7 @@ class SettingsOverviewView extends WidgetView<SettingsOverviewController> {
             <BottomInset />
           </ScrollView>
         </View>
-      </LinearGradient>
+      </PageFrame>
     );
   }
 }
@@ -324,7 +316,6 @@ export const SettingsOverviewScreen = statefulWidget(
 const BAND = 60;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, height: BAND, pointerEvents: 'none' },
   bandTitle: { position: 'absolute', left: 16, right: 16, top: 0 },

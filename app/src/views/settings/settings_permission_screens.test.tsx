@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import { Strings } from '../../localization/strings';
 import type { PermissionStatus } from '../../managers/permission/permission_status';
-import { LocalizationsContext, NavigatorContext } from '../base/build_context';
-import type { KinzoNavigator } from '../base/kinzo_navigator';
 import {
   SettingsLocationPermissionScreen,
   SettingsNotificationPermissionScreen,
@@ -20,12 +16,9 @@ import {
   SettingsNotificationPermissionViewModel,
 } from './settings_permission_view_models';
 import type { SettingsPlatform } from './settings_platform';
+import { renderInApp } from '../testing/render_in_app';
 
 const strings = Strings.nl;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 type Kind = 'ios' | 'android' | 'web';
 
@@ -82,15 +75,7 @@ async function settle(): Promise<void> {
 }
 
 async function show(element: React.ReactElement): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          {element}
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-    </SafeAreaProvider>,
-  );
+  renderInApp(element, { navigator, overlays: false });
   await settle();
 }
 

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { type AppStateStatus, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,7 +9,6 @@ import { Logger } from '../../utils/logger';
 import type { BuildContext } from '../base/build_context';
 import { RouteArguments } from '../base/route_arguments';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../base/screen_framework';
-import { DefaultAppBar } from '../widgets/default_app_bar';
 import { Text } from '../widgets/kinzo_text';
 import { SettingsOverviewSection, SettingsOverviewSectionItem } from './settings_overview_section';
 import {
@@ -23,6 +21,7 @@ import {
   SettingsLocationPermissionViewModel,
   SettingsNotificationPermissionViewModel,
 } from './settings_permission_view_models';
+import { PageFrame } from '../widgets/page_frame';
 
 function logged(work: Promise<void>, what: string): Promise<void> {
   return work.catch((error: unknown) => Logger.debug(`${what} failed.`, error));
@@ -152,16 +151,14 @@ class SettingsPermissionView<
     const { textStyles } = this;
     const row = content.row;
     return (
-      <LinearGradient
-        {...this.gradients.defaultBackgroundGradient}
-        style={styles.page}
+      <PageFrame
         testID="settings-permission"
+        appBar={{
+          title: content.appBarTitle,
+          showBackButton: true,
+          onBack: () => c.backButtonPressed(),
+        }}
       >
-        <DefaultAppBar
-          title={content.appBarTitle}
-          showBackButton
-          onBack={() => c.backButtonPressed()}
-        />
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.texts}>
             <Text style={textStyles.headerLarger()} accessibilityRole="header">
@@ -184,7 +181,7 @@ class SettingsPermissionView<
             </SettingsOverviewSection>
           ) : null}
         </ScrollView>
-      </LinearGradient>
+      </PageFrame>
     );
   }
 }
@@ -212,7 +209,6 @@ export const SettingsNotificationPermissionScreen = statefulWidget(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   column: { paddingBottom: 32 },
   texts: { paddingHorizontal: 16, paddingTop: 24 },
 });

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KinzoLocalizations } from '../../localization/kinzo_localizations';
 import { Strings } from '../../localization/strings';
 import {
   accountJson,
@@ -10,21 +8,15 @@ import {
   ServiceTestHarness,
 } from '../../services/api/testing/service_test_harness';
 import type { ReceivedRequest } from '../../services/api/testing/fake_kinzo_server';
-import { LocalizationsContext, NavigatorContext } from '../base/build_context';
-import type { KinzoNavigator } from '../base/kinzo_navigator';
 import type { ImagePickingPlatform } from '../profile/image_picking';
 import { MAXIMUM_PROFILE_PICTURE_BYTES } from '../profile/profile_form_controller';
-import { OverlayHost } from '../widgets/overlay_host';
 import { overlayStore } from '../widgets/overlay_store';
 import { isSupportedImage, SettingsProfileScreen } from './settings_profile_screen';
 import { settle } from '../testing/screen_test_support';
+import { renderInApp } from '../testing/render_in_app';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const storedPicture = {
   id: 7,
@@ -51,16 +43,7 @@ function serveAccount(): void {
 }
 
 async function renderScreen(): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          <SettingsProfileScreen imagePicker={picker} />
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  renderInApp(<SettingsProfileScreen imagePicker={picker} />, { navigator });
   await settle(
     () =>
       screen.queryByTestId('settings-profile-content') !== null ||

@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useContext, useEffect, useRef } from 'react';
 import {
   BackHandler,
@@ -9,15 +8,14 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CurrentUserManager } from '../../managers/current_user_manager';
+import { KinzoTheme } from '../../theme/kinzo_theme';
 import { Utils } from '../../utils/utils';
 import type { BuildContext } from '../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../base/data_state_widgets';
 import { DataViewState, statefulWidget, WidgetView } from '../base/screen_framework';
 import { AlertManager } from '../widgets/alert_manager';
-import { DefaultAppBar } from '../widgets/default_app_bar';
 import { FormContext } from '../widgets/form';
 import { Text } from '../widgets/kinzo_text';
 import { PlainTextButton } from '../widgets/plain_buttons';
@@ -31,6 +29,7 @@ import {
   ProfileFormController,
 } from '../profile/profile_form_controller';
 import { SettingsProfileViewModel } from './settings_profile_view_model';
+import { BottomInset, PageFrame } from '../widgets/page_frame';
 
 export interface SettingsProfileScreenProps {
   imagePicker?: ImagePickingPlatform;
@@ -248,62 +247,69 @@ function PendingChangesGuard({
   return null;
 }
 
-function BottomInset(): ReactElement {
-  return <View style={{ height: 24 + useSafeAreaInsets().bottom }} />;
+/** A text button in the app bar, light on its purple. */
+function BarTextButton({
+  title,
+  isLoading,
+  onPressed,
+  testID,
+}: {
+  title: string;
+  isLoading?: boolean;
+  onPressed: () => void;
+  testID: string;
+}): ReactElement {
+  const { colors, textStyles } = KinzoTheme;
+  return (
+    <View style={styles.barButton}>
+      <PlainTextButton
+        title={title}
+        color={colors.nearWhite}
+        textStyle={(color) => textStyles.defaultText(color)}
+        isLoading={isLoading}
+        onPressed={onPressed}
+        testID={testID}
+      />
+    </View>
+  );
 }
 
 class SettingsProfileView extends WidgetView<SettingsProfileController> {
   build(context: BuildContext): ReactElement {
     const c = this.controller;
     const strings = this.languageStrings(context);
-    const { colors, textStyles } = this;
     const pending = c.hasPendingChanges;
-    const barText = (color: string) => textStyles.defaultText(color);
     return (
-      <LinearGradient
-        {...this.gradients.defaultBackgroundGradient}
-        style={styles.page}
+      <PageFrame
         testID="settings-profile"
+        appBar={{
+          title: strings.settingsProfileViewAppBarTitle,
+          showBackButton: !pending,
+          onBack: () => c.backButtonPressed(),
+          leading: pending ? (
+            <BarTextButton
+              title={strings.settingsProfileViewCancelButton}
+              onPressed={() => c.backButtonPressed()}
+              testID="settings-profile-cancel"
+            />
+          ) : undefined,
+          actions: pending ? (
+            <BarTextButton
+              title={strings.settingsProfileViewConfirmButton}
+              isLoading={c.isLoading}
+              onPressed={() => c.saveButtonPressed()}
+              testID="settings-profile-save"
+            />
+          ) : null,
+        }}
       >
         <PendingChangesGuard
           pending={pending}
           isPending={() => c.hasPendingChanges}
           onBack={() => c.backButtonPressed()}
         />
-        <DefaultAppBar
-          title={strings.settingsProfileViewAppBarTitle}
-          showBackButton={!pending}
-          onBack={() => c.backButtonPressed()}
-          leading={
-            pending ? (
-              <View style={styles.barButton}>
-                <PlainTextButton
-                  title={strings.settingsProfileViewCancelButton}
-                  color={colors.nearWhite}
-                  textStyle={barText}
-                  onPressed={() => c.backButtonPressed()}
-                  testID="settings-profile-cancel"
-                />
-              </View>
-            ) : undefined
-          }
-          actions={
-            pending ? (
-              <View style={styles.barButton}>
-                <PlainTextButton
-                  title={strings.settingsProfileViewConfirmButton}
-                  color={colors.nearWhite}
-                  textStyle={barText}
-                  isLoading={c.isLoading}
-                  onPressed={() => c.saveButtonPressed()}
-                  testID="settings-profile-save"
-                />
-              </View>
-            ) : null
-          }
-        />
         {this.content(context)}
-      </LinearGradient>
+      </PageFrame>
     );
   }
 
@@ -348,7 +354,7 @@ class SettingsProfileView extends WidgetView<SettingsProfileController> {
               viewModel={c.viewModel}
               isNewProfile={c.isNewProfile}
             />
-            <BottomInset />
+            <BottomInset space={24} />
           </ScrollView>
         </FormContext.Provider>
       </KeyboardAvoidingView>

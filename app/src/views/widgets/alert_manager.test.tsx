@@ -1,23 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertManager, alertActions } from './alert_manager';
-import { OverlayHost } from './overlay_host';
 import { overlayStore } from './overlay_store';
+import { renderInApp } from '../testing/render_in_app';
 import { TOAST_DURATION_MS, ToastManager } from './toast_manager';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function renderHost() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<></>);
 }
 
 afterEach(() => {

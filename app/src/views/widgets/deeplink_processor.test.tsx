@@ -9,12 +9,12 @@ import type { KinzoNavigator } from '../base/kinzo_navigator';
 import type { RouteArguments } from '../base/route_arguments';
 import { UnsavedInputGuards } from '../base/unsaved_input_guards';
 import type { EventDetailScreenSettings } from '../event/detail/event_detail_screen_settings';
+import { IncomingDeeplinks } from '../../managers/incoming_deeplinks';
+import type { DeeplinkLinkSource } from '../../platform/deeplink_link_source';
 import {
-  type DeeplinkLinkSource,
   DeeplinkProcessor,
   DeeplinkProcessorController,
   type DeeplinkProcessorDependencies,
-  IncomingDeeplinks,
 } from './deeplink_processor';
 import { Text } from './kinzo_text';
 

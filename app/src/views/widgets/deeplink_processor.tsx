@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 
 import type { LocalizationScope } from '../../localization/kinzo_localizations';
@@ -10,8 +9,6 @@ import {
 import { NotificareNotificationsManager } from '../../managers/notifications/notificare_notifications_manager';
 import { SharedSettings } from '../../managers/shared_settings';
 import type { LocalNotificationLaunchDetails } from '../../platform/local_notifications';
-import { PlatformInfo } from '../../platform/platform_info';
-import { detailAddress, hasOpenedAnAddress, isAppAddress } from '../../route_addresses';
 import { RouteNames } from '../../route_names';
 import type { StreamSubscription } from '../../utils/event_stream';
 import { Logger } from '../../utils/logger';
@@ -26,158 +23,10 @@ import {
 } from '../event/detail/event_detail_screen_settings';
 import { EventViewModel } from '../event/event_view_model';
 import { type DeeplinkUri, deeplinkTargetOf, parseDeeplinkUri } from './deeplink_processor_links';
+import { IncomingDeeplinks } from '../../managers/incoming_deeplinks';
+import type { DeeplinkLinkSource } from '../../platform/deeplink_link_source';
+import { platformLinkSource } from '../../platform/deeplink_sources';
 import { ToastManager } from './toast_manager';
-
-/** The platform's links into the app. */
-export interface DeeplinkLinkSource {
-  /** The link that started the app, if any. */
-  initialLink(): Promise<string | null | undefined>;
-  /** Links opened while the app runs. */
-  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): { remove(): void };
-}
-
-/** Phones: the app links and the app's own scheme. */
-const nativeLinkSource: DeeplinkLinkSource = {
-  initialLink: () => Linking.getInitialURL(),
-  subscribe(onLink, onError) {
-    try {
-      return Linking.addEventListener('url', ({ url }) => onLink(url));
-    } catch (error) {
-      onError(error);
-      return { remove() {} };
-    }
-  },
-};
-
-interface BrowserWindow {
-  location?: { href?: string; pathname?: string; origin?: string };
-  history?: { state: unknown; replaceState(state: unknown, title: string, url: string): void };
-}
-
-/** The page address the app was loaded with, read before the navigation rewrites it. */
-const startupHref = (globalThis as BrowserWindow).location?.href;
-
-/**
- * The initiative whose link or address started the app in a browser, so that the landing can
- * show the invitation; absent elsewhere.
- */
-export function startupInvitationShareId(): string | undefined {
-  if (!PlatformInfo.isWeb || !startupHref) return undefined;
-  let path: string;
-  try {
-    path = new URL(startupHref).pathname;
-  } catch {
-    return undefined;
-  }
-  const detail = detailAddress(path);
-  if (detail) return detail.shareId;
-  const uri = parseDeeplinkUri(startupHref);
-  const target = uri && deeplinkTargetOf(uri);
-  return target?.kind === 'join' ? target.shareId : undefined;
-}
-
-/**
- * The browser: the page address is the start-up link. Once read, a link's address goes back to
- * the app's root, so that reloading the page does not open the link again. The app's own
- * addresses are opened by the navigation; one it could not open (a logged-out start) is kept as
- * the initiative's invitation. A link opened later loads the app afresh, so there are no links
- * while it runs.
- */
-const webLinkSource: DeeplinkLinkSource = {
-  async initialLink() {
-    const browser = globalThis as BrowserWindow;
-    if (!startupHref) return undefined;
-    let url: URL;
-    try {
-      url = new URL(startupHref);
-    } catch {
-      return undefined;
-    }
-    const path = url.pathname;
-    const detail = detailAddress(path);
-    if (detail) return hasOpenedAnAddress() ? undefined : `${url.origin}/join/${detail.shareId}`;
-    if (path === '/' || isAppAddress(path)) return undefined;
-    if (browser.location?.pathname === path) {
-      try {
-        browser.history?.replaceState(browser.history.state, '', '/');
-      } catch (error) {
-        Logger.debug('The page address could not be reset.', error);
-      }
-    }
-    return startupHref;
-  },
-  subscribe: () => ({ remove() {} }),
-};
-
-export function platformLinkSource(): DeeplinkLinkSource {
-  return PlatformInfo.isWeb ? webLinkSource : nativeLinkSource;
-}
-
-type LinkReceiver = (link: string, isResumed: boolean) => void;
-
-/**
- * The process's one subscription to incoming links. A link that arrives while no processor
- * listens (nobody is logged in) is kept, the newest one only, and handed to the next processor,
- * which comes with the dashboard after a login.
- */
-export class IncomingDeeplinks {
-  private static shared: IncomingDeeplinks | undefined;
-
-  static get instance(): IncomingDeeplinks {
-    return (IncomingDeeplinks.shared ??= new IncomingDeeplinks());
-  }
-
-  private subscription: { remove(): void } | undefined;
-  private receiver: LinkReceiver | undefined;
-  private keptLink: string | undefined;
-
-  /** Starts listening to the platform; later calls do nothing. */
-  startListening(source: DeeplinkLinkSource = platformLinkSource()): void {
-    if (this.subscription) return;
-    this.subscription = source.subscribe(
-      (link) => this.deliver(link),
-      (error) => Logger.warning(`Deeplink subscription error '${String(error)}'.`),
-    );
-  }
-
-  /** The receiver gets the kept link (if any) first, then every new one. */
-  attach(receiver: LinkReceiver): StreamSubscription {
-    this.receiver = receiver;
-    const kept = this.takeKeptLink();
-    if (kept !== undefined) receiver(kept, true);
-    return {
-      unsubscribe: () => {
-        if (this.receiver === receiver) this.receiver = undefined;
-      },
-    };
-  }
-
-  /** Keeps a link until somebody is logged in to open it. */
-  keep(link: string): void {
-    this.keptLink = link;
-  }
-
-  get hasKeptLink(): boolean {
-    return this.keptLink !== undefined;
-  }
-
-  private takeKeptLink(): string | undefined {
-    const kept = this.keptLink;
-    this.keptLink = undefined;
-    return kept;
-  }
-
-  stop(): void {
-    this.subscription?.remove();
-    this.subscription = undefined;
-    this.receiver = undefined;
-  }
-
-  private deliver(link: string): void {
-    if (this.receiver) this.receiver(link, false);
-    else this.keep(link);
-  }
-}
 
 /** What the processor reads from and acts on outside itself; replaced in tests. */
 export interface DeeplinkProcessorDependencies {
@@ -405,7 +254,7 @@ export class DeeplinkProcessorController extends ScreenControllerBase<DeeplinkPr
   private openEventDetailNow(viewModel: EventViewModel, initialPage: EventDetailPageType): void {
     const navigator = this.dependencies.rootNavigator();
     try {
-      if (!navigator) throw new Error('The main navigator is not there yet.');
+      if (!navigator) throw new Error('The main navigator is not mounted.');
       const first = navigator.routeNames[0];
       if (first !== undefined) navigator.popUntil(first);
       navigator.pushNamed(

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   KinzoLocalizations,
@@ -18,9 +17,6 @@ import {
 import { Event } from '../../../services/model/event';
 import { EventCoverImageType } from '../../../services/model/event_cover_image_type';
 import { EventVisibility } from '../../../services/model/event_visibility';
-import { LocalizationsContext, NavigatorContext } from '../../base/build_context';
-import type { KinzoNavigator } from '../../base/kinzo_navigator';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import { AddEventGeneralScreen, generalStepValidators } from './add_event_general_screen';
@@ -30,14 +26,11 @@ import { AddEventTypeScreen } from './add_event_type_screen';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { AddEventViewModel } from './add_event_view_model';
 import { settle } from '../../testing/screen_test_support';
+import { renderInApp } from '../../testing/render_in_app';
 
 const strings = Strings.nl;
 const dutch: LocalizationScope = { localizations: new KinzoLocalizations({ languageCode: 'nl' }) };
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 interface FakeNavigator {
   routeNames: string[];
@@ -71,16 +64,7 @@ afterEach(() => {
 });
 
 function show(screenElement: ReactElement): ReturnType<typeof render> {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          {screenElement}
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  return renderInApp(screenElement, { navigator });
 }
 
 const type = (testID: string, text: string) =>

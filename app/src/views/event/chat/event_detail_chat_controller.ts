@@ -7,7 +7,7 @@ import {
 import type { StreamSubscription } from '../../../utils/event_stream';
 import { Logger } from '../../../utils/logger';
 import { urlUtils } from '../../../utils/url_utils';
-import { whenIdle } from '../../../utils/when_idle';
+import { whenIdle } from '../../../utils/scheduling';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { TextEditingController } from '../../widgets/form';
 import { ToastManager } from '../../widgets/toast_manager';

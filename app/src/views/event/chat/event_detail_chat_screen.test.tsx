@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import WebSocket from 'ws';
 
-import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import {
   authentication,
   ServiceTestHarness,
@@ -17,22 +15,17 @@ import {
   ScriptedPhoenixServer,
 } from '../../../services/socket/testing/scripted_phoenix_server';
 import { urlUtils } from '../../../utils/url_utils';
-import { LocalizationsContext } from '../../base/build_context';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';
 import { ChatViewModel } from './chat_view_model';
 import { EventDetailChatScreen } from './event_detail_chat_screen';
 import { settle } from '../../testing/screen_test_support';
+import { renderInApp } from '../../testing/render_in_app';
 
 jest.mock('../share/share_sheets', () => ({ showReportSheet: jest.fn() }));
 
 const OWN = 5;
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const harness = new ServiceTestHarness();
 let server: ScriptedPhoenixServer;
 let eventViewModel: EventViewModel;
@@ -99,14 +92,7 @@ afterEach(async () => {
 });
 
 function renderTab(viewModel: EventViewModel = eventViewModel) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <EventDetailChatScreen viewModel={viewModel} />
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<EventDetailChatScreen viewModel={viewModel} />);
 }
 
 function answerHistory(messages: unknown[]) {

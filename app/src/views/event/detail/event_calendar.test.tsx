@@ -1,5 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import { Strings } from '../../../localization/strings';
@@ -12,8 +11,6 @@ import {
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
 import { Event } from '../../../services/model/event';
-import { LocalizationsContext } from '../../base/build_context';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import {
@@ -26,13 +23,10 @@ import {
 } from './event_calendar';
 import { EventDetailInfoScreen } from './event_detail_info_screen';
 import { settle } from '../../testing/screen_test_support';
+import { renderInApp } from '../../testing/render_in_app';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const dutch = new KinzoLocalizations({ languageCode: 'nl' });
 
 const initiative = (fields: Record<string, unknown> = {}) =>
@@ -107,20 +101,16 @@ async function renderInfo(
   const viewModel = new EventViewModel(null, { event: Event.fromJson(initiative(fields)) });
   viewModels.push(viewModel);
   viewModel.becomesCurrentEvent();
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={dutch}>
-        <EventDetailInfoScreen
-          viewModel={viewModel}
-          delegate={{
-            onShareButtonPressed: jest.fn(),
-            onChatButtonPressed: jest.fn(),
-            onListButtonPressed: jest.fn(),
-          }}
-        />
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
+  renderInApp(
+    <EventDetailInfoScreen
+      viewModel={viewModel}
+      delegate={{
+        onShareButtonPressed: jest.fn(),
+        onChatButtonPressed: jest.fn(),
+        onListButtonPressed: jest.fn(),
+      }}
+    />,
+    { localizations: dutch },
   );
   await settle(() => harness.server.requestsTo('GET', '/events/share42').length === 1);
   await settle();

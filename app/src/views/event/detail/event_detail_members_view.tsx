@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,6 @@ import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { WidgetView } from '../../base/screen_framework';
 import { divider } from '../../base/widget_base';
-import { DefaultAppBar } from '../../widgets/default_app_bar';
 import { Text } from '../../widgets/kinzo_text';
 import { AppBarIconButton } from '../../widgets/plain_buttons';
 import {
@@ -16,6 +14,7 @@ import {
   membersHeaderSubtitle,
 } from './event_detail_members_controller';
 import { MemberIcon } from './members_button';
+import { PageFrame } from '../../widgets/page_frame';
 
 function MemberRow({
   member,
@@ -75,16 +74,14 @@ function EventDetailMembersLayout({
   const viewModel = controller.viewModel;
   const subtitle = membersHeaderSubtitle(viewModel, strings);
   return (
-    <LinearGradient
-      {...KinzoTheme.gradients.defaultBackgroundGradient}
-      style={styles.fill}
+    <PageFrame
       testID="event-detail-members"
+      appBar={{
+        title: strings.eventDetailMembersViewTitle,
+        showBackButton: true,
+        onBack: () => controller.backButtonPressed(),
+      }}
     >
-      <DefaultAppBar
-        title={strings.eventDetailMembersViewTitle}
-        showBackButton
-        onBack={() => controller.backButtonPressed()}
-      />
       <FlatList
         data={viewModel.members}
         keyExtractor={(member) => String(member.id)}
@@ -109,7 +106,7 @@ function EventDetailMembersLayout({
         style={styles.fill}
         testID="event-detail-members-list"
       />
-    </LinearGradient>
+    </PageFrame>
   );
 }
 

@@ -11,7 +11,6 @@ import { Dimensions } from 'react-native';
 import { Constants } from '../../../constants';
 import { RouteObserver } from '../../base/route_observer';
 import { Text } from '../../widgets/kinzo_text';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import { Strings } from '../../../localization/strings';
@@ -27,8 +26,7 @@ import type { FakeAnswer } from '../../../services/api/testing/fake_kinzo_server
 import { Event } from '../../../services/model/event';
 import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
 import { Member } from '../../../services/model/member';
-import { LocalizationsContext } from '../../base/build_context';
-import { OverlayHost } from '../../widgets/overlay_host';
+import { InApp } from '../../testing/render_in_app';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import * as shareSheets from '../share/share_sheets';
@@ -43,10 +41,6 @@ import { settle } from '../../testing/screen_test_support';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const dutch = new KinzoLocalizations({ languageCode: 'nl' });
 
 const memberJson = (id: number, pictureFields?: Record<string, unknown>) => ({
@@ -110,15 +104,6 @@ function viewModelFor(args: ConstructorParameters<typeof EventViewModel>[1]): Ev
 const listCopy = (fields: Record<string, unknown> = {}) =>
   viewModelFor({ event: Event.fromJson(initiative(fields)) });
 
-function Providers({ children }: { children: React.ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={dutch}>{children}</LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>
-  );
-}
-
 const Stack = createStackNavigator();
 const rootRef = createNavigationContainerRef<ParamListBase>();
 
@@ -127,7 +112,7 @@ async function renderFrame(
   settings?: EventDetailScreenSettings,
 ): Promise<void> {
   render(
-    <Providers>
+    <InApp localizations={dutch}>
       <NavigationContainer ref={rootRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="detail_event">
@@ -136,7 +121,7 @@ async function renderFrame(
           <Stack.Screen name="detail_event_member">{() => <Text>Deelnemers</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </Providers>,
+    </InApp>,
   );
   await settle(() => screen.queryByTestId('event-detail-content') !== null);
   fireEvent(screen.getByTestId('event-detail-content'), 'layout', {
@@ -323,9 +308,9 @@ describe('the Info tab', () => {
     const viewModel = listCopy(fields);
     viewModel.becomesCurrentEvent();
     render(
-      <Providers>
+      <InApp localizations={dutch}>
         <EventDetailInfoScreen viewModel={viewModel} delegate={tabDelegate} />
-      </Providers>,
+      </InApp>,
     );
     await settle(
       () => harness.server.requestsTo('GET', '/events/share42').length === loadsBefore + 1,
@@ -540,21 +525,21 @@ describe('the members', () => {
       .mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
     const many = members(20).map((json) => Member.fromJson(json));
     render(
-      <Providers>
+      <InApp localizations={dutch}>
         <MembersButton members={many} accessibilityLabel="Movers" onPressed={() => undefined} />
-      </Providers>,
+      </InApp>,
     );
     expect(
       screen.getAllByTestId('event-detail-members-button-icon', { includeHiddenElements: true }),
     ).toHaveLength(13);
     screen.rerender(
-      <Providers>
+      <InApp localizations={dutch}>
         <MembersButton
           members={many.slice(0, 5)}
           accessibilityLabel="Movers"
           onPressed={() => undefined}
         />
-      </Providers>,
+      </InApp>,
     );
     expect(
       screen.getAllByTestId('event-detail-members-button-icon', { includeHiddenElements: true }),
@@ -584,9 +569,9 @@ describe('the members', () => {
   async function renderMembers(fields: Record<string, unknown>): Promise<EventViewModel> {
     const viewModel = listCopy(fields);
     render(
-      <Providers>
+      <InApp localizations={dutch}>
         <EventDetailMembersScreen viewModel={viewModel} />
-      </Providers>,
+      </InApp>,
     );
     await settle();
     return viewModel;

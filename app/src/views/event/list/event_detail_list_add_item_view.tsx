@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement, useContext, useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KinzoTheme } from '../../../theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
@@ -11,6 +10,7 @@ import { Text } from '../../widgets/kinzo_text';
 import { PlainTextButton } from '../../widgets/plain_buttons';
 import type { EventDetailListAddItemController } from './event_detail_list_add_item_controller';
 import { EventDetailListAddItemTextField } from './event_detail_list_add_item_text_field';
+import { BottomInset } from '../../widgets/page_frame';
 
 /** Going back (system back, browser back) from the editor. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -32,11 +32,6 @@ function UnsavedTextBackGuard({
     });
   }, [navigation, controller]);
   return null;
-}
-
-function BottomInset(): ReactElement {
-  const insets = useSafeAreaInsets();
-  return <View style={{ height: 24 + insets.bottom }} />;
 }
 
 export class EventDetailListAddItemView extends WidgetView<EventDetailListAddItemController> {
@@ -113,7 +108,7 @@ export class EventDetailListAddItemView extends WidgetView<EventDetailListAddIte
           <Text style={this.textStyles.smallerText()}>
             {strings.eventDetailListAddItemExplanation}
           </Text>
-          <BottomInset />
+          <BottomInset space={24} />
         </LinearGradient>
       </KeyboardAvoidingView>
     );

@@ -1,8 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import { Strings } from '../../../localization/strings';
 import { CurrentEventManager } from '../../../managers/current_event_manager';
 import { RouteNames } from '../../../route_names';
@@ -13,12 +11,8 @@ import {
 } from '../../../services/api/testing/service_test_harness';
 import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
 import { Event } from '../../../services/model/event';
-import { TodoItem } from '../../../services/model/todo_item';
-import { LocalizationsContext, NavigatorContext } from '../../base/build_context';
-import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import type { RouteArguments } from '../../base/route_arguments';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';
@@ -27,15 +21,12 @@ import { EventDetailListScreen } from './event_detail_list_screen';
 import { TasksViewModel } from './tasks_view_model';
 import { TodoStore } from './testing/todo_store';
 import { settle } from '../../testing/screen_test_support';
+import { renderInApp } from '../../testing/render_in_app';
 
 jest.mock('../share/share_sheets', () => ({ showReportSheet: jest.fn() }));
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const CONFLICT_TITLE = 'Een andere Mover heeft dit lijst-item zojuist aangepast.';
 
 let store: TodoStore;
@@ -62,18 +53,7 @@ afterEach(async () => {
   CurrentEventManager.replaceInstance(undefined);
 });
 
-function renderInApp(element: React.ReactElement) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          {element}
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
-}
+const show = (element: React.ReactElement) => renderInApp(element, { navigator });
 
 /** Lets the toast finish sliding in inside `act`. */
 const toastSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -84,7 +64,7 @@ const addButton = () => screen.queryByTestId('detail-list-add-button');
 const subtitle = () => screen.getByTestId('detail-list-header-subtitle').props.children as string;
 
 async function renderTab(): Promise<void> {
-  renderInApp(<EventDetailListScreen viewModel={eventViewModel} />);
+  show(<EventDetailListScreen viewModel={eventViewModel} />);
   await settle(() => !loading());
 }
 
@@ -146,7 +126,7 @@ describe('the Lijst tab', () => {
 
   it('hides the add button while loading', async () => {
     harness.server.on('GET', store.listPath, { json: { data: { todos: [] } }, delayMs: 300 });
-    renderInApp(<EventDetailListScreen viewModel={eventViewModel} />);
+    show(<EventDetailListScreen viewModel={eventViewModel} />);
     expect(loading()).toBe(true);
     expect(addButton()).toBeNull();
     expect(shown('Buurtfeest')).toBe(true);
@@ -200,7 +180,7 @@ describe('the Lijst tab', () => {
 
   it('shows no count while the list loads', async () => {
     harness.server.on('GET', store.listPath, { json: { data: { todos: [] } }, delayMs: 300 });
-    renderInApp(<EventDetailListScreen viewModel={eventViewModel} />);
+    show(<EventDetailListScreen viewModel={eventViewModel} />);
     expect(loading()).toBe(true);
     expect(screen.queryByTestId('detail-list-header-subtitle')).toBeNull();
   });
@@ -246,7 +226,7 @@ describe('the editor', () => {
     tasks = new TasksViewModel(eventViewModel.event!);
     await new Promise<void>((resolve) => tasks.fetchList(() => resolve()));
     tasks.selectedTask = selected === undefined ? undefined : tasks.tasks[selected];
-    renderInApp(<EventDetailListAddItemScreen viewModel={tasks} />);
+    show(<EventDetailListAddItemScreen viewModel={tasks} />);
   }
 
   const field = () => screen.getByTestId('detail-list-add-item-text-field');
@@ -408,7 +388,7 @@ describe('the editor', () => {
     // The Android back key with nothing changed: the route goes without the editor's buttons.
     screen.unmount();
     expect(tasks.selectedTask).toBeUndefined();
-    renderInApp(<EventDetailListAddItemScreen viewModel={tasks} />);
+    show(<EventDetailListAddItemScreen viewModel={tasks} />);
     expect(field().props.value).toBe('');
     fireEvent.changeText(field(), 'Bekers');
     fireEvent.press(save());
@@ -455,7 +435,7 @@ describe('going back from the editor', () => {
       },
     };
     const tasks = new TasksViewModel(eventViewModel.event!);
-    renderInApp(
+    show(
       <NavigationContext.Provider value={navigation as never}>
         <EventDetailListAddItemScreen viewModel={tasks} />
       </NavigationContext.Provider>,

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { linkifyit } from 'linkify-it';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -6,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BuildContext } from '../../base/build_context';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../../base/screen_framework';
-import { DefaultAppBar } from '../../widgets/default_app_bar';
 import { Text } from '../../widgets/kinzo_text';
 import { KinzoTheme } from '../../../theme/kinzo_theme';
 import type { EventDetailReportInfoViewModel } from './event_detail_report_info_view_model';
 import { reportItemTypeDescription } from './event_report';
+import { PageFrame } from '../../widgets/page_frame';
 
 // Web addresses of the product's own top-level domain count as links too.
 const linkify = linkifyit({ fuzzyLink: true }).tlds(['app'], true);
@@ -85,17 +84,18 @@ class EventDetailReportInfoView extends WidgetView<EventDetailReportInfoControll
     const strings = this.languageStrings(context);
     const description = reportItemTypeDescription(strings, this.controller.viewModel.type);
     return (
-      <LinearGradient {...this.gradients.defaultBackgroundGradient} style={styles.page}>
-        <DefaultAppBar
-          title={strings.eventDetailReportInfoAppBarTitle}
-          showBackButton
-          onBack={() => this.controller.backButtonPressed()}
-        />
+      <PageFrame
+        appBar={{
+          title: strings.eventDetailReportInfoAppBarTitle,
+          showBackButton: true,
+          onBack: () => this.controller.backButtonPressed(),
+        }}
+      >
         <ReportInfoBody
           title={strings.eventDetailReportInfoAppBarViewTitle(description)}
           body={strings.eventDetailReportInfoAppBarViewBody(description)}
         />
-      </LinearGradient>
+      </PageFrame>
     );
   }
 }
@@ -106,7 +106,6 @@ export const EventDetailReportInfoScreen = statefulWidget(
 );
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flex: 1 },
   content: { padding: 16 },
   body: { marginTop: 16 },

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 import { Share } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constants } from '../../../constants';
 import { GetEventsType } from '../../../events/get_events_type';
@@ -31,10 +30,7 @@ import {
   EventDetailReportItem,
   EventDetailReportItemType,
 } from '../../../services/model/event_detail_report_item';
-import { LocalizationsContext, NavigatorContext } from '../../base/build_context';
-import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import { RouteArguments } from '../../base/route_arguments';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import { EventDetailOptionsScreen, eventOptionsContent } from './event_detail_options_screen';
@@ -56,16 +52,13 @@ import { ShareEventActionItemType, ShareEventType } from './share_event_types';
 import { ShareEventScreenSettings } from './share_sheet_settings';
 import { shareText } from './share_text';
 import { settle } from '../../testing/screen_test_support';
+import { renderInApp } from '../../testing/render_in_app';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
 const strings = Strings.nl;
 const dutch: LocalizationScope = { localizations: new KinzoLocalizations({ languageCode: 'nl' }) };
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const OPENING =
   '<p>Beste Kinzo,</p><p>Bij deze wil ik een mogelijke overtreding op het Kinzo platform rapporteren.</p>' +
@@ -92,18 +85,8 @@ function makeViewModel(fields: Record<string, unknown> = {}): EventViewModel {
   return viewModel;
 }
 
-function renderInApp(element: ReactElement): void {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={dutch.localizations!}>
-        <NavigatorContext.Provider value={navigator as unknown as KinzoNavigator}>
-          {element}
-        </NavigatorContext.Provider>
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
-}
+const show = (element: ReactElement) =>
+  renderInApp(element, { navigator, localizations: dutch.localizations! });
 
 function card(type: ShareEventActionItemType) {
   return screen.getByTestId(`share-action-${type}`);
@@ -187,7 +170,7 @@ describe('the options sheet by role', () => {
       actionItems: cards,
     });
 
-    renderInApp(<EventDetailOptionsScreen viewModel={model} />);
+    show(<EventDetailOptionsScreen viewModel={model} />);
 
     const all = [edit, leave, report];
     for (const type of all) {
@@ -203,14 +186,14 @@ describe('the options sheet by role', () => {
   });
 
   it('closes when the user taps outside it', () => {
-    renderInApp(<EventDetailOptionsScreen viewModel={makeViewModel()} />);
+    show(<EventDetailOptionsScreen viewModel={makeViewModel()} />);
     fireEvent.press(screen.getByTestId('sheet-outside'));
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
   it("replaces itself by the wizard's first step in its edit state for the owner", () => {
     const model = makeViewModel({ user_is_owner: true, user_is_member: false });
-    renderInApp(<EventDetailOptionsScreen viewModel={model} />);
+    show(<EventDetailOptionsScreen viewModel={model} />);
 
     fireEvent.press(card(ShareEventActionItemType.edit));
 
@@ -228,7 +211,7 @@ describe('leaving', () => {
   async function pressLeaveAndConfirm(answer: FakeAnswer, maximum: number | null) {
     harness.server.on('DELETE', leavePath, answer);
     const model = makeViewModel({ max_participants: maximum });
-    renderInApp(<EventDetailOptionsScreen viewModel={model} />);
+    show(<EventDetailOptionsScreen viewModel={model} />);
     fireEvent.press(card(ShareEventActionItemType.leave));
     return model;
   }
@@ -429,7 +412,7 @@ describe('reporting', () => {
   });
 
   it('mails an initiative report from the options sheet to support', async () => {
-    renderInApp(<EventDetailOptionsScreen viewModel={makeViewModel()} />);
+    show(<EventDetailOptionsScreen viewModel={makeViewModel()} />);
     fireEvent.press(card(ShareEventActionItemType.report));
     await settle(() => composed.length === 1);
 
@@ -447,7 +430,7 @@ describe('reporting', () => {
     [EventDetailReportItemType.task, 'Rapporteer taak'],
   ])('mails a %s report from its sheet', async (type, subject) => {
     const item = new EventDetailReportItem(type, 3, 8);
-    renderInApp(<EventDetailReportItemScreen viewModel={makeViewModel()} item={item} />);
+    show(<EventDetailReportItemScreen viewModel={makeViewModel()} item={item} />);
     fireEvent.press(card(ShareEventActionItemType.report));
     await settle(() => composed.length === 1);
 
@@ -463,7 +446,7 @@ describe('reporting', () => {
   ])('opens the fallback screen only when there is %s', async (_case, answer, pushes) => {
     composerAnswer = answer;
     const item = new EventDetailReportItem(EventDetailReportItemType.member, 3, -1);
-    renderInApp(<EventDetailReportItemScreen viewModel={makeViewModel()} item={item} />);
+    show(<EventDetailReportItemScreen viewModel={makeViewModel()} item={item} />);
     fireEvent.press(card(ShareEventActionItemType.report));
     await settle(() => composed.length === 1);
 
@@ -481,9 +464,7 @@ describe('the report fallback screen', () => {
     [EventDetailReportItemType.event, 'initiatief'],
     [EventDetailReportItemType.message, 'bericht'],
   ])('explains how to report a %s by hand', (type, noun) => {
-    renderInApp(
-      <EventDetailReportInfoScreen viewModel={new EventDetailReportInfoViewModel(type)} />,
-    );
+    show(<EventDetailReportInfoScreen viewModel={new EventDetailReportInfoViewModel(type)} />);
 
     expect(screen.getByText('Rapporteer overtredingen')).toBeTruthy();
     expect(screen.getByText(`Rapporteren ${noun} niet gelukt.`)).toBeTruthy();
@@ -523,9 +504,7 @@ describe('the share sheet', () => {
     [ShareEventType.joined, true, strings.shareEventViewMemberTitle, false],
     [ShareEventType.joined, false, strings.shareEventViewMemberTitle, false],
   ])('of type %s with showShareUrl %s', (type, showShareUrl, title, bar) => {
-    renderInApp(
-      <ShareEventScreen viewModel={makeViewModel()} type={type} showShareUrl={showShareUrl} />,
-    );
+    show(<ShareEventScreen viewModel={makeViewModel()} type={type} showShareUrl={showShareUrl} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.queryByTestId('share-url-bar') !== null).toBe(bar);
     expect(screen.queryByText(strings.shareEventViewDescription) !== null).toBe(bar);
@@ -538,7 +517,7 @@ describe('the share sheet', () => {
     (type) => {
       const order: string[] = [];
       navigator.pop.mockImplementation(() => order.push('pop'));
-      renderInApp(
+      show(
         <ShareEventScreen
           viewModel={makeViewModel()}
           type={ShareEventType.joined}
@@ -592,7 +571,7 @@ describe('sharing the text', () => {
     jest.spyOn(PlatformInfo, 'isWeb', 'get').mockReturnValue(true);
     const share = jest.spyOn(Share, 'share');
     jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
-    renderInApp(<></>);
+    show(<></>);
 
     await act(async () => {
       await expect(shareText(text, dutch)).resolves.toBe('copied');
@@ -606,7 +585,7 @@ describe('sharing the text', () => {
   it('says it failed when the browser refuses the clipboard too', async () => {
     jest.spyOn(PlatformInfo, 'isWeb', 'get').mockReturnValue(true);
     jest.mocked(Clipboard.setStringAsync).mockResolvedValue(false);
-    renderInApp(<></>);
+    show(<></>);
 
     await act(async () => {
       await expect(shareText(text, dutch)).resolves.toBe('failed');

@@ -1,5 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import { Strings } from '../../../localization/strings';
@@ -7,19 +6,14 @@ import {
   authentication,
   ServiceTestHarness,
 } from '../../../services/api/testing/service_test_harness';
-import { LocalizationsContext } from '../../base/build_context';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { SettingsCalendarFeedScreen } from './settings_calendar_feed_screen';
 import type { CalendarFeedPlatform, FeedShareOutcome } from './settings_calendar_feed_view_model';
 import { settle } from '../../testing/screen_test_support';
+import { renderInApp } from '../../testing/render_in_app';
 
 const strings = Strings.nl;
 const harness = new ServiceTestHarness();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const dutch = new KinzoLocalizations({ languageCode: 'nl' });
 const FIRST = 'https://kinzo.test/calendar/first-token.ics';
 const SECOND = 'https://kinzo.test/calendar/second-token.ics';
@@ -54,14 +48,7 @@ const feedAnswer = (url: string) => ({ json: { data: { url } } });
 const shownUrl = () => screen.queryByTestId('settings-calendar-feed-url')?.props.children;
 
 async function renderScreen(platform = new FakePlatform()): Promise<FakePlatform> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={dutch}>
-        <SettingsCalendarFeedScreen platform={platform} />
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  renderInApp(<SettingsCalendarFeedScreen platform={platform} />, { localizations: dutch });
   await settle(() => harness.server.requests.length > 0);
   await settle();
   return platform;

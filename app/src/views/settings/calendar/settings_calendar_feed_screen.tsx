@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KinzoTheme } from '../../../theme/kinzo_theme';
 import { Logger } from '../../../utils/logger';
@@ -14,7 +12,6 @@ import {
   WidgetView,
 } from '../../base/screen_framework';
 import { AlertManager } from '../../widgets/alert_manager';
-import { DefaultAppBar } from '../../widgets/default_app_bar';
 import { DefaultTextButton } from '../../widgets/default_button';
 import { Text } from '../../widgets/kinzo_text';
 import { PlainTextButton } from '../../widgets/plain_buttons';
@@ -23,6 +20,7 @@ import {
   type CalendarFeedPlatform,
   SettingsCalendarFeedViewModel,
 } from './settings_calendar_feed_view_model';
+import { BottomInset, PageFrame } from '../../widgets/page_frame';
 
 export interface SettingsCalendarFeedScreenProps {
   /** Replaces the clipboard and the share sheet (tests). */
@@ -118,10 +116,6 @@ export class SettingsCalendarFeedController extends ScreenControllerBase<Setting
   }
 }
 
-function BottomInset(): ReactElement {
-  return <View style={{ height: 16 + useSafeAreaInsets().bottom }} />;
-}
-
 class SettingsCalendarFeedView extends WidgetView<SettingsCalendarFeedController> {
   build(context: BuildContext): ReactElement {
     const c = this.controller;
@@ -187,23 +181,21 @@ class SettingsCalendarFeedView extends WidgetView<SettingsCalendarFeedController
               testID="settings-calendar-feed-renew"
             />
           </View>
-          <BottomInset />
+          <BottomInset space={16} />
         </ScrollView>
       );
     }
     return (
-      <LinearGradient
-        {...this.gradients.defaultBackgroundGradient}
-        style={styles.fill}
+      <PageFrame
         testID="settings-calendar-feed"
+        appBar={{
+          title: strings.settingsCalendarFeedAppBarTitle,
+          showBackButton: true,
+          onBack: () => c.backButtonPressed(),
+        }}
       >
-        <DefaultAppBar
-          title={strings.settingsCalendarFeedAppBarTitle}
-          showBackButton
-          onBack={() => c.backButtonPressed()}
-        />
         {content}
-      </LinearGradient>
+      </PageFrame>
     );
   }
 }

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import { EventBus, UserTappedLocalNotification } from '../../../managers/event_bus_manager';
@@ -10,8 +9,7 @@ import type { LocalNotifications } from '../../../platform/local_notifications';
 import type { PushInboxItem } from '../../../services/push/push_service';
 import { FakePushService } from '../../../services/push/testing/fake_push_service';
 import { type LogSink, Logger } from '../../../utils/logger';
-import { LocalizationsContext } from '../../base/build_context';
-import { OverlayHost } from '../../widgets/overlay_host';
+import { renderInApp } from '../../testing/render_in_app';
 import { overlayStore } from '../../widgets/overlay_store';
 import { InboxScreen, inboxItemTimeText } from './inbox_screen';
 import type { InboxDependencies } from './inbox_view_model';
@@ -95,19 +93,7 @@ async function settle(): Promise<void> {
 }
 
 async function renderInbox(): Promise<void> {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <LocalizationsContext.Provider value={localizations}>
-        <InboxScreen dependencies={dependencies()} />
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  renderInApp(<InboxScreen dependencies={dependencies()} />, { localizations });
   await settle();
 }
 

@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DateFormatter } from '../../../date_formatter';
 import type { LocalizationScope } from '../../../localization/kinzo_localizations';
@@ -24,11 +22,11 @@ import {
 } from '../../base/screen_framework';
 import { divider } from '../../base/widget_base';
 import { ActionSheet } from '../../profile/action_sheet';
-import { DefaultAppBar } from '../../widgets/default_app_bar';
 import { Text } from '../../widgets/kinzo_text';
 import { AppBarIconButton } from '../../widgets/plain_buttons';
 import { ToastManager } from '../../widgets/toast_manager';
 import { type InboxDependencies, InboxViewModel } from './inbox_view_model';
+import { BottomInset, PageFrame } from '../../widgets/page_frame';
 
 export interface InboxScreenProps {
   /** Replaces what the inbox reads and asks for outside itself (tests). */
@@ -190,10 +188,6 @@ export function InboxItemListItem({
   );
 }
 
-function BottomInset(): ReactElement {
-  return <View style={{ height: useSafeAreaInsets().bottom + 16 }} />;
-}
-
 class InboxView extends WidgetView<InboxController> {
   build(context: BuildContext): ReactElement {
     const c = this.controller;
@@ -237,20 +231,17 @@ class InboxView extends WidgetView<InboxController> {
               />
             ) : null;
           }}
-          ListFooterComponent={BottomInset}
+          ListFooterComponent={<BottomInset space={16} />}
           testID="inbox-list"
         />
       );
     }
     return (
-      <LinearGradient
-        {...this.gradients.defaultBackgroundGradient}
-        style={styles.fill}
+      <PageFrame
         testID="inbox"
-      >
-        <DefaultAppBar
-          title={strings.notificationsInboxViewTitle}
-          leading={
+        appBar={{
+          title: strings.notificationsInboxViewTitle,
+          leading: (
             <AppBarIconButton
               icon={(color) => <KinzoIcon name="closeModalIcon" color={color} size={20} />}
               color={colors.brandOrange}
@@ -258,8 +249,8 @@ class InboxView extends WidgetView<InboxController> {
               accessibilityLabel={strings.notificationsInboxCloseButtonLabel}
               testID="inbox-close"
             />
-          }
-          actions={
+          ),
+          actions: (
             <AppBarIconButton
               icon={(color) => <KinzoIcon name="optionsIcon" color={color} size={24} />}
               color={colors.brandOrange}
@@ -267,10 +258,11 @@ class InboxView extends WidgetView<InboxController> {
               accessibilityLabel={strings.notificationsInboxOptionsButtonLabel}
               testID="inbox-options"
             />
-          }
-        />
+          ),
+        }}
+      >
         {content}
-      </LinearGradient>
+      </PageFrame>
     );
   }
 }

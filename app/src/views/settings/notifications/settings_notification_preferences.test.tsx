@@ -1,19 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
 import { NotificationUserDataTag } from '../../../managers/notifications/notification_user_data_tag';
 import type { PushUserDataItem } from '../../../services/push/push_service';
 import { ReplayingEventStream } from '../../../utils/event_stream';
 import { type LogSink, Logger } from '../../../utils/logger';
-import { LocalizationsContext } from '../../base/build_context';
-import { OverlayHost } from '../../widgets/overlay_host';
 import { overlayStore } from '../../widgets/overlay_store';
 import { SettingsNotificationPreferencesScreen } from './settings_notification_preferences_screen';
 import {
   type NotificationPreferencesDependencies,
   SettingsNotificationPreferencesViewModel,
 } from './settings_notification_preferences_view_model';
+import { renderInApp } from '../../testing/render_in_app';
 
 const { chat, eventInfo, supportAndInfo } = NotificationUserDataTag;
 
@@ -180,20 +177,8 @@ describe('writing a preference', () => {
   });
 });
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function renderScreen(): Promise<void> {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationsContext.Provider value={new KinzoLocalizations({ languageCode: 'nl' })}>
-        <SettingsNotificationPreferencesScreen dependencies={push.dependencies} />
-      </LocalizationsContext.Provider>
-      <OverlayHost />
-    </SafeAreaProvider>,
-  );
+  renderInApp(<SettingsNotificationPreferencesScreen dependencies={push.dependencies} />);
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });

@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NotificationUserDataTag } from '../../../managers/notifications/notification_user_data_tag';
 import type { PushUserDataItem } from '../../../services/push/push_service';
@@ -15,7 +13,6 @@ import {
   statefulWidget,
   WidgetView,
 } from '../../base/screen_framework';
-import { DefaultAppBar } from '../../widgets/default_app_bar';
 import { HIGHLIGHT_OPACITY, useHighlightState } from '../../widgets/highlight_state';
 import { Text } from '../../widgets/kinzo_text';
 import { ToastManager } from '../../widgets/toast_manager';
@@ -24,6 +21,7 @@ import {
   type NotificationPreferencesDependencies,
   SettingsNotificationPreferencesViewModel,
 } from './settings_notification_preferences_view_model';
+import { BottomInset, PageFrame } from '../../widgets/page_frame';
 
 export interface SettingsNotificationPreferencesScreenProps {
   /** Replaces what the screen reads and writes outside itself (tests). */
@@ -153,10 +151,6 @@ function PreferenceRow({
   );
 }
 
-function BottomInset(): ReactElement {
-  return <View style={{ height: useSafeAreaInsets().bottom + 32 }} />;
-}
-
 class SettingsNotificationPreferencesView extends WidgetView<SettingsNotificationPreferencesController> {
   build(context: BuildContext): ReactElement {
     const c = this.controller;
@@ -188,23 +182,21 @@ class SettingsNotificationPreferencesView extends WidgetView<SettingsNotificatio
               />
             ))}
           </SettingsOverviewSection>
-          <BottomInset />
+          <BottomInset space={32} />
         </ScrollView>
       );
     }
     return (
-      <LinearGradient
-        {...this.gradients.defaultBackgroundGradient}
-        style={styles.fill}
+      <PageFrame
         testID="settings-notification-preferences"
+        appBar={{
+          title: strings.settingsNotificationPermissionViewTitle,
+          showBackButton: true,
+          onBack: () => c.backButtonPressed(),
+        }}
       >
-        <DefaultAppBar
-          title={strings.settingsNotificationPermissionViewTitle}
-          showBackButton
-          onBack={() => c.backButtonPressed()}
-        />
         {content}
-      </LinearGradient>
+      </PageFrame>
     );
   }
 }

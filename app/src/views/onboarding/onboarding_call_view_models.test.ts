@@ -10,7 +10,7 @@ import {
   OnboardingForgotPasswordViewModel,
   OnboardingLoginViewModel,
   OnboardingRegisterViewModel,
-} from './onboarding_view_models';
+} from './onboarding_call_view_models';
 import { routeAfterLogin } from './post_login_route';
 
 const harness = new ServiceTestHarness();
