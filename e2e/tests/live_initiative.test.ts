@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from '../support/browser';
 import { checkScreen, newUser, openLoggedIn, type OpenedPage } from '../support/journeys';
-import { createEvent, joinEvent } from '../support/links_support';
+import { createEvent, type CreatedEvent, joinEvent } from '../support/initiatives';
 import { api } from '../support/session';
 
 /** The shared alert subscribes to the Android back key everywhere; the browser logs that. */
@@ -60,9 +60,14 @@ describe('an initiative open on two screens follows the other one live', () => {
     const ownerTokens = await newUser(baseUrl, 'live');
     const memberTokens = await newUser(baseUrl, 'live');
     const newcomerTokens = await newUser(baseUrl, 'live');
-    const created = await createEvent(baseUrl, ownerTokens, 'Moestuin klaarmaken', 'private', {
-      max_participants: 3,
-    });
+    const created = await createEvent<CreatedEvent & { start_at: string; end_at: string }>(
+      baseUrl,
+      ownerTokens,
+      {
+        title: 'Moestuin klaarmaken',
+        max_participants: 3,
+      },
+    );
     await joinEvent(baseUrl, memberTokens, created.share_id);
 
     const owner = await openDetail(browser, baseUrl, ownerTokens, created.share_id, '/lijst');
@@ -159,7 +164,7 @@ describe('an initiative open on two screens follows the other one live', () => {
   it('closes a deleted initiative for a member who has it open, with a message', async () => {
     const ownerTokens = await newUser(baseUrl, 'live');
     const memberTokens = await newUser(baseUrl, 'live');
-    const created = await createEvent(baseUrl, ownerTokens, 'Fietstocht');
+    const created = await createEvent(baseUrl, ownerTokens, { title: 'Fietstocht' });
     await joinEvent(baseUrl, memberTokens, created.share_id);
     const member = await openDetail(browser, baseUrl, memberTokens, created.share_id, '');
     await member.page.waitForTimeout(300);
@@ -178,7 +183,13 @@ describe('an initiative open on two screens follows the other one live', () => {
   it("follows the owner's edit in a member's dashboard row, in a wide window", async () => {
     const ownerTokens = await newUser(baseUrl, 'live');
     const memberTokens = await newUser(baseUrl, 'live');
-    const created = await createEvent(baseUrl, ownerTokens, 'Kanoën');
+    const created = await createEvent<CreatedEvent & { start_at: string; end_at: string }>(
+      baseUrl,
+      ownerTokens,
+      {
+        title: 'Kanoën',
+      },
+    );
     await joinEvent(baseUrl, memberTokens, created.share_id);
     const member = await openLoggedIn(browser, baseUrl, memberTokens, {
       viewport: { width: 1280, height: 800 },

@@ -297,7 +297,7 @@ describe('the task list', () => {
     const a = await newUser(baseUrl);
     const b = await newUser(baseUrl);
     const title = 'Straatfeest';
-    const event = await createEvent(baseUrl, a, title, [b]);
+    const event = await createChores(baseUrl, a, title, [b]);
     await addTodo(baseUrl, a, event.id, 'Slingers');
     const pageA = await openList(browser, baseUrl, a, title);
     const pageB = await openList(browser, baseUrl, b, title);

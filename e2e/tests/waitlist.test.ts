@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from '../support/browser';
 import { checkScreen, newUser } from '../support/journeys';
-import { createEvent, joinEvent, openApp } from '../support/links_support';
+import { createEvent, joinEvent } from '../support/initiatives';
+import { openApp } from '../support/links_support';
 import { api } from '../support/session';
 
 const boundToUser = (page: Page) =>
@@ -33,7 +34,9 @@ describe('the waiting list of a full initiative', () => {
     const memberTokens = await newUser(baseUrl, 'wacht');
     const waiterTokens = await newUser(baseUrl, 'wacht');
     const title = 'Bordspellenavond';
-    const created = await createEvent(baseUrl, ownerTokens, title, 'public', {
+    const created = await createEvent(baseUrl, ownerTokens, {
+      title,
+      visibility: 'public',
       max_participants: 2,
     });
     await joinEvent(baseUrl, memberTokens, created.share_id);
@@ -99,7 +102,8 @@ describe('the waiting list of a full initiative', () => {
   it('marks a waited-for initiative in the own list, and takes it out once the list is left', async () => {
     const ownerTokens = await newUser(baseUrl, 'wacht');
     const waiterTokens = await newUser(baseUrl, 'wacht');
-    const created = await createEvent(baseUrl, ownerTokens, 'Klimmen', 'private', {
+    const created = await createEvent(baseUrl, ownerTokens, {
+      title: 'Klimmen',
       max_participants: 1,
     });
     await api(baseUrl, 'POST', '/events/waitlist', {

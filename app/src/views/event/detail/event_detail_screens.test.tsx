@@ -432,9 +432,9 @@ describe('the waiting list on the Info tab', () => {
     const viewModel = listCopy(fields);
     viewModel.becomesCurrentEvent();
     render(
-      <Providers>
+      <InApp localizations={dutch}>
         <EventDetailInfoScreen viewModel={viewModel} delegate={noDelegate} />
-      </Providers>,
+      </InApp>,
     );
     await settle(() => harness.server.requestsTo('GET', '/events/share42').length === 1);
     await settle();

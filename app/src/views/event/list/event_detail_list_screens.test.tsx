@@ -11,6 +11,7 @@ import {
 } from '../../../services/api/testing/service_test_harness';
 import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
 import { Event } from '../../../services/model/event';
+import { TodoItem } from '../../../services/model/todo_item';
 import type { RouteArguments } from '../../base/route_arguments';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { overlayStore } from '../../widgets/overlay_store';
