@@ -44,6 +44,13 @@ export default tseslint.config(
                 'Use Text and TextInput of views/widgets/kinzo_text: text keeps its designed size.',
             },
           ],
+          patterns: [
+            {
+              regex: '^(\\.\\./){3,}(?!(\\.\\./)*server/)',
+              message:
+                "Import a module of app/src three or more folders up through '@/', as '@/views/base/…'",
+            },
+          ],
         },
       ],
       // What the web bundle should not carry.

@@ -1,10 +1,10 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 
-import { BackgroundCallsManager } from '../../../managers/background_calls_manager';
-import { CurrentUserManager } from '../../../managers/current_user_manager';
-import { SharedSettings } from '../../../managers/shared_settings';
-import { MemoryPreferencesBackend } from '../../../platform/preferences_store';
-import { type LogLevel, Logger, type LogSink } from '../../../utils/logger';
+import { BackgroundCallsManager } from '@/managers/background_calls_manager';
+import { CurrentUserManager } from '@/managers/current_user_manager';
+import { SharedSettings } from '@/managers/shared_settings';
+import { MemoryPreferencesBackend } from '@/platform/preferences_store';
+import { type LogLevel, Logger, type LogSink } from '@/utils/logger';
 import { RefreshService } from '../../base/refresh_service';
 import { Authentication } from '../../model/authentication';
 import { KinzoApiClient } from '../kinzo_api_client';

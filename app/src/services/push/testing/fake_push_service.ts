@@ -1,4 +1,4 @@
-import { EventStream } from '../../../utils/event_stream';
+import { EventStream } from '@/utils/event_stream';
 import type {
   PushInboxItem,
   PushNotification,

@@ -1,8 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 
-import { CurrentUserManager } from '../../../managers/current_user_manager';
-import { SharedSettings } from '../../../managers/shared_settings';
-import { MemoryPreferencesBackend } from '../../../platform/preferences_store';
+import { CurrentUserManager } from '@/managers/current_user_manager';
+import { SharedSettings } from '@/managers/shared_settings';
+import { MemoryPreferencesBackend } from '@/platform/preferences_store';
 import { KinzoApiClient } from '../../api/kinzo_api_client';
 import { RefreshService } from '../../base/refresh_service';
 import { Authentication } from '../../model/authentication';

@@ -1,7 +1,7 @@
-import { CurrentUserManager } from '../../../managers/current_user_manager';
-import { CrashReporting } from '../../../platform/crash_reporting';
-import { RouteNames } from '../../../route_names';
-import { Logger } from '../../../utils/logger';
+import { CurrentUserManager } from '@/managers/current_user_manager';
+import { CrashReporting } from '@/platform/crash_reporting';
+import { RouteNames } from '@/route_names';
+import { Logger } from '@/utils/logger';
 import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import { ScreenControllerBase } from '../../base/screen_framework';
 import { AlertManager } from '../../widgets/alert_manager';

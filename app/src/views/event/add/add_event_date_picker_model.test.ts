@@ -1,7 +1,4 @@
-import {
-  KinzoLocalizations,
-  type LocalizationScope,
-} from '../../../localization/kinzo_localizations';
+import { KinzoLocalizations, type LocalizationScope } from '@/localization/kinzo_localizations';
 import { DatePickerWheels } from './add_event_date_picker_model';
 import {
   AddEventDatePickerMode,

@@ -3,9 +3,9 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import { stringsOf } from '../../../localization/kinzo_localizations';
-import { dateTimeUtils } from '../../../utils/date_time_utils';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import { stringsOf } from '@/localization/kinzo_localizations';
+import { dateTimeUtils } from '@/utils/date_time_utils';
 import { AddEventDatePickerMode } from './add_event_date_picker_settings';
 
 /** How far the day wheel reaches when no earliest value bounds it, and how far ahead. */

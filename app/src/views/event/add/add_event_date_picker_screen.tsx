@@ -2,7 +2,7 @@ import { type ReactElement, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../../base/screen_framework';
 import { PlainTextButton } from '../../widgets/plain_buttons';

@@ -1,5 +1,5 @@
-import { Event } from '../../../services/model/event';
-import { eventJson } from '../../../services/api/testing/service_test_harness';
+import { Event } from '@/services/model/event';
+import { eventJson } from '@/services/api/testing/service_test_harness';
 import { type DraftStorage, AddEventDraftStore } from './add_event_draft_store';
 import { AddEventEditState, AddEventViewModel } from './add_event_view_model';
 

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { EventCoverImageType } from '../../../services/model/event_cover_image_type';
-import { EventVisibility } from '../../../services/model/event_visibility';
-import { Logger } from '../../../utils/logger';
+import { EventCoverImageType } from '@/services/model/event_cover_image_type';
+import { EventVisibility } from '@/services/model/event_visibility';
+import { Logger } from '@/utils/logger';
 import type { AddEventViewModel } from './add_event_view_model';
 
 /** Where a browser tab keeps the initiative being made, so that a reload does not lose it. */

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import { RouteNames } from '../../../route_names';
-import { EventVisibility } from '../../../services/model/event_visibility';
-import type { StreamSubscription } from '../../../utils/event_stream';
-import { Utils } from '../../../utils/utils';
-import type { FieldValidator } from '../../../utils/validator_utils';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import { RouteNames } from '@/route_names';
+import { EventVisibility } from '@/services/model/event_visibility';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { Utils } from '@/utils/utils';
+import type { FieldValidator } from '@/utils/validator_utils';
 import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { statefulWidget, WidgetView } from '../../base/screen_framework';

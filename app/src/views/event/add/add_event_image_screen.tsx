@@ -2,14 +2,14 @@ import { type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Constants } from '../../../constants';
-import { RouteNames } from '../../../route_names';
-import { Routes } from '../../../routes';
+import { Constants } from '@/constants';
+import { RouteNames } from '@/route_names';
+import { Routes } from '@/routes';
 import {
   EventCoverImagePosition,
   type EventCoverImageType,
-} from '../../../services/model/event_cover_image_type';
-import { KinzoCoverImage, KinzoTheme } from '../../../theme/kinzo_theme';
+} from '@/services/model/event_cover_image_type';
+import { KinzoCoverImage, KinzoTheme } from '@/theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { statefulWidget, WidgetView } from '../../base/screen_framework';

@@ -1,4 +1,4 @@
-import { EventCoverImageType } from '../../../services/model/event_cover_image_type';
+import { EventCoverImageType } from '@/services/model/event_cover_image_type';
 import { ViewModelBase } from '../../base/screen_framework';
 
 /** The cover pictures the image step offers: every kind, in its order. */

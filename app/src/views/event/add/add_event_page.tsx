@@ -2,8 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useContext, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import type { Strings } from '../../../localization/strings';
-import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
+import type { Strings } from '@/localization/strings';
+import { KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
 import { columnContentSpacer, columnSectionSpacer } from '../../base/widget_base';
 import { OnboardingFormContainer } from '../../onboarding/onboarding_form';
 import { DefaultAppBar } from '../../widgets/default_app_bar';

@@ -1,4 +1,4 @@
-import { Routes } from '../../../routes';
+import { Routes } from '@/routes';
 import { RouteArguments } from '../../base/route_arguments';
 import { AddEventDatePickerSettings } from './add_event_date_picker_settings';
 import { AddEventViewModel } from './add_event_view_model';

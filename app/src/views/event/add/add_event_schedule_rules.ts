@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 
-import { copyWith } from '../../../extensions/date_time_copy';
+import { copyWith } from '@/extensions/date_time_copy';
 
 /**
  * How the two moments of the schedule step follow each other: the end keeps its clock time and

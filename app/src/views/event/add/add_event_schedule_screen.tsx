@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 
-import { Constants } from '../../../constants';
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import { RouteNames } from '../../../route_names';
-import { Utils } from '../../../utils/utils';
-import type { FieldValidator } from '../../../utils/validator_utils';
-import { DateFromUntilValidatorType } from '../../../utils/validator_utils';
+import { Constants } from '@/constants';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import { RouteNames } from '@/route_names';
+import { Utils } from '@/utils/utils';
+import type { FieldValidator } from '@/utils/validator_utils';
+import { DateFromUntilValidatorType } from '@/utils/validator_utils';
 import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { statefulWidget, WidgetView } from '../../base/screen_framework';

@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import {
-  KinzoLocalizations,
-  type LocalizationScope,
-} from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { EventsManager } from '../../../managers/events_manager';
-import { NotificationsTopicManager } from '../../../managers/notifications/notifications_topic_manager';
+import { KinzoLocalizations, type LocalizationScope } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { EventsManager } from '@/managers/events_manager';
+import { NotificationsTopicManager } from '@/managers/notifications/notifications_topic_manager';
 import {
   authentication,
   eventJson,
   ServiceTestHarness,
-} from '../../../services/api/testing/service_test_harness';
-import { Event } from '../../../services/model/event';
-import { EventCoverImageType } from '../../../services/model/event_cover_image_type';
-import { EventVisibility } from '../../../services/model/event_visibility';
+} from '@/services/api/testing/service_test_harness';
+import { Event } from '@/services/model/event';
+import { EventCoverImageType } from '@/services/model/event_cover_image_type';
+import { EventVisibility } from '@/services/model/event_visibility';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import { AddEventGeneralScreen, generalStepValidators } from './add_event_general_screen';

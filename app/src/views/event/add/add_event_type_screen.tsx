@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { LiveEventsManager } from '../../../managers/live_events_manager';
-import { RouteNames } from '../../../route_names';
-import { EventVisibility } from '../../../services/model/event_visibility';
-import { KinzoTheme } from '../../../theme/kinzo_theme';
-import type { StreamSubscription } from '../../../utils/event_stream';
+import { LiveEventsManager } from '@/managers/live_events_manager';
+import { RouteNames } from '@/route_names';
+import { EventVisibility } from '@/services/model/event_visibility';
+import { KinzoTheme } from '@/theme/kinzo_theme';
+import type { StreamSubscription } from '@/utils/event_stream';
 import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { statefulWidget, WidgetView } from '../../base/screen_framework';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { AlertManager } from '../../widgets/alert_manager';
-import { PlatformInfo } from '../../../platform/platform_info';
+import { PlatformInfo } from '@/platform/platform_info';
 import { AddEventDraftStore } from './add_event_draft_store';
 import { Text } from '../../widgets/kinzo_text';
 import { AddEventController, type AddEventScreenProps } from './add_event_controller';

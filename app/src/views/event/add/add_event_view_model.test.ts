@@ -1,20 +1,17 @@
-import {
-  KinzoLocalizations,
-  type LocalizationScope,
-} from '../../../localization/kinzo_localizations';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { EventsManager } from '../../../managers/events_manager';
-import { NotificationsTopicManager } from '../../../managers/notifications/notifications_topic_manager';
+import { KinzoLocalizations, type LocalizationScope } from '@/localization/kinzo_localizations';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { EventsManager } from '@/managers/events_manager';
+import { NotificationsTopicManager } from '@/managers/notifications/notifications_topic_manager';
 import {
   authentication,
   eventJson,
   flushIo,
   ServiceTestHarness,
   until,
-} from '../../../services/api/testing/service_test_harness';
-import { Event } from '../../../services/model/event';
-import { EventCoverImageType } from '../../../services/model/event_cover_image_type';
-import { EventVisibility } from '../../../services/model/event_visibility';
+} from '@/services/api/testing/service_test_harness';
+import { Event } from '@/services/model/event';
+import { EventCoverImageType } from '@/services/model/event_cover_image_type';
+import { EventVisibility } from '@/services/model/event_visibility';
 import { EventViewModel } from '../event_view_model';
 import { AddEventEditState, AddEventViewModel } from './add_event_view_model';
 

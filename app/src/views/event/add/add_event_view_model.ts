@@ -1,25 +1,22 @@
-import { type LocalizationScope, safeText } from '../../../localization/kinzo_localizations';
-import type { CompletionHandler } from '../../../managers/current_user_manager';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { EventsManager } from '../../../managers/events_manager';
-import { NotificationsTopicManager } from '../../../managers/notifications/notifications_topic_manager';
-import type { CreateEventService } from '../../../services/api/events/create_event/create_event_service';
-import type { EventChanges } from '../../../services/api/events/create_event/create_event_service';
-import type { DeleteEventService } from '../../../services/api/events/delete_event/delete_event_service';
-import type { UpdateEventService } from '../../../services/api/events/update_event/update_event_service';
-import { KinzoApiClient } from '../../../services/api/kinzo_api_client';
-import type { KinzoEndpoints } from '../../../services/api/kinzo_endpoints';
-import { MaxParticipantsErrorType } from '../../../services/base/response_errors';
-import type { ServiceCallbacks } from '../../../services/base/service_call';
-import type { Event } from '../../../services/model/event';
-import {
-  EventCoverImageType,
-  EventCoverImageUtil,
-} from '../../../services/model/event_cover_image_type';
-import { EventVisibility } from '../../../services/model/event_visibility';
-import { dateTimeUtils } from '../../../utils/date_time_utils';
-import { EventStream } from '../../../utils/event_stream';
-import { Logger } from '../../../utils/logger';
+import { type LocalizationScope, safeText } from '@/localization/kinzo_localizations';
+import type { CompletionHandler } from '@/managers/current_user_manager';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { EventsManager } from '@/managers/events_manager';
+import { NotificationsTopicManager } from '@/managers/notifications/notifications_topic_manager';
+import type { CreateEventService } from '@/services/api/events/create_event/create_event_service';
+import type { EventChanges } from '@/services/api/events/create_event/create_event_service';
+import type { DeleteEventService } from '@/services/api/events/delete_event/delete_event_service';
+import type { UpdateEventService } from '@/services/api/events/update_event/update_event_service';
+import { KinzoApiClient } from '@/services/api/kinzo_api_client';
+import type { KinzoEndpoints } from '@/services/api/kinzo_endpoints';
+import { MaxParticipantsErrorType } from '@/services/base/response_errors';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import type { Event } from '@/services/model/event';
+import { EventCoverImageType, EventCoverImageUtil } from '@/services/model/event_cover_image_type';
+import { EventVisibility } from '@/services/model/event_visibility';
+import { dateTimeUtils } from '@/utils/date_time_utils';
+import { EventStream } from '@/utils/event_stream';
+import { Logger } from '@/utils/logger';
 import { ViewModelBase } from '../../base/screen_framework';
 import { EventViewModel } from '../event_view_model';
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
-import { Utils } from '../../../utils/utils';
+import { KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
+import { Utils } from '@/utils/utils';
 import { DateTimeFormField } from '../../widgets/default_text_form_field';
 import type { Validator } from '../../widgets/form';
 import { Text } from '../../widgets/kinzo_text';

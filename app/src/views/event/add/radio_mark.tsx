@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 
 /** The round mark of a selectable option: an orange ring with a dot when selected. */
 export function RadioMark({ isSelected }: { isSelected: boolean }): ReactElement {

@@ -1,7 +1,7 @@
 import { type ReactElement, memo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import { Text } from '../../widgets/kinzo_text';
 import { useWheelDrag, useWheelKeys, useWheelSettle, WHEEL_ROW_HEIGHT } from './wheel_picker_hooks';
 

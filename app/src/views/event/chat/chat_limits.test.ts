@@ -1,4 +1,4 @@
-import { replaceSegmenter } from '../../../utils/graphemes';
+import { replaceSegmenter } from '@/utils/graphemes';
 import { chatMessageLength, cutChatText, limitChatText } from './chat_limits';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

@@ -1,4 +1,4 @@
-import { splitGraphemes } from '../../../utils/graphemes';
+import { splitGraphemes } from '@/utils/graphemes';
 
 /** The most characters a chat message can have, counted as the server counts: in code points. */
 export const CHAT_MESSAGE_MAX_LENGTH = 1000;

@@ -1,10 +1,7 @@
-import {
-  KinzoLocalizations,
-  type LocalizationScope,
-} from '../../../localization/kinzo_localizations';
-import { ChatMessage } from '../../../services/model/chat_message';
-import { Event } from '../../../services/model/event';
-import type { EventChatChannel } from '../../../services/socket/event_chat_channel';
+import { KinzoLocalizations, type LocalizationScope } from '@/localization/kinzo_localizations';
+import { ChatMessage } from '@/services/model/chat_message';
+import { Event } from '@/services/model/event';
+import type { EventChatChannel } from '@/services/socket/event_chat_channel';
 import { ChatViewModel } from './chat_view_model';
 import { MessageViewModel } from './message_view_model';
 

@@ -1,9 +1,9 @@
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import type { ChatMessage } from '../../../services/model/chat_message';
-import type { Event } from '../../../services/model/event';
-import { ChatOutbox, type OutgoingChatMessage } from '../../../services/socket/chat_outbox';
-import { EventChatChannel } from '../../../services/socket/event_chat_channel';
-import type { EventStream, StreamSubscription } from '../../../utils/event_stream';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import type { ChatMessage } from '@/services/model/chat_message';
+import type { Event } from '@/services/model/event';
+import { ChatOutbox, type OutgoingChatMessage } from '@/services/socket/chat_outbox';
+import { EventChatChannel } from '@/services/socket/event_chat_channel';
+import type { EventStream, StreamSubscription } from '@/utils/event_stream';
 import { ViewModelBase } from '../../base/screen_framework';
 import { MessageViewModel } from './message_view_model';
 

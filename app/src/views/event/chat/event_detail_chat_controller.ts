@@ -3,15 +3,15 @@ import type { LayoutChangeEvent } from 'react-native';
 import {
   EventDetailReportItem,
   EventDetailReportItemType,
-} from '../../../services/model/event_detail_report_item';
-import type { StreamSubscription } from '../../../utils/event_stream';
-import { Logger } from '../../../utils/logger';
-import { urlUtils } from '../../../utils/url_utils';
-import { whenIdle } from '../../../utils/scheduling';
+} from '@/services/model/event_detail_report_item';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { Logger } from '@/utils/logger';
+import { urlUtils } from '@/utils/url_utils';
+import { whenIdle } from '@/utils/scheduling';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { TextEditingController } from '../../widgets/form';
 import { ToastManager } from '../../widgets/toast_manager';
-import type { OutgoingChatMessage, OutgoingState } from '../../../services/socket/chat_outbox';
+import type { OutgoingChatMessage, OutgoingState } from '@/services/socket/chat_outbox';
 import type { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';
 import type { ChatViewModel } from './chat_view_model';

@@ -2,19 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import WebSocket from 'ws';
 
-import {
-  authentication,
-  ServiceTestHarness,
-} from '../../../services/api/testing/service_test_harness';
-import { Event } from '../../../services/model/event';
-import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
-import { ChatOutbox } from '../../../services/socket/chat_outbox';
-import { EventChatChannel } from '../../../services/socket/event_chat_channel';
+import { authentication, ServiceTestHarness } from '@/services/api/testing/service_test_harness';
+import { Event } from '@/services/model/event';
+import { EventDetailReportItemType } from '@/services/model/event_detail_report_item';
+import { ChatOutbox } from '@/services/socket/chat_outbox';
+import { EventChatChannel } from '@/services/socket/event_chat_channel';
 import {
   type ScriptedReply,
   ScriptedPhoenixServer,
-} from '../../../services/socket/testing/scripted_phoenix_server';
-import { urlUtils } from '../../../utils/url_utils';
+} from '@/services/socket/testing/scripted_phoenix_server';
+import { urlUtils } from '@/utils/url_utils';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';

@@ -1,8 +1,8 @@
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PlatformInfo } from '../../../platform/platform_info';
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { PlatformInfo } from '@/platform/platform_info';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import { DefaultRoundedIconButton } from '../../widgets/default_button';
 import type { TextEditingController } from '../../widgets/form';
 import { Text, TextInput } from '../../widgets/kinzo_text';

@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Strings } from '../../../localization/strings';
-import type { ChatMessage } from '../../../services/model/chat_message';
-import type { OutgoingChatMessage, OutgoingState } from '../../../services/socket/chat_outbox';
-import { KinzoIcon, KinzoTheme, withOpacity } from '../../../theme/kinzo_theme';
+import type { Strings } from '@/localization/strings';
+import type { ChatMessage } from '@/services/model/chat_message';
+import type { OutgoingChatMessage, OutgoingState } from '@/services/socket/chat_outbox';
+import { KinzoIcon, KinzoTheme, withOpacity } from '@/theme/kinzo_theme';
 import { type BuildContext, useBuildContext } from '../../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../../base/data_state_widgets';
 import { DataViewState, WidgetView } from '../../base/screen_framework';

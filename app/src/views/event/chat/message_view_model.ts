@@ -1,9 +1,9 @@
-import { DateFormatter } from '../../../date_formatter';
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import type { ChatMessage } from '../../../services/model/chat_message';
-import { Member } from '../../../services/model/member';
-import { User } from '../../../services/model/user';
-import { dateTimeUtils } from '../../../utils/date_time_utils';
+import { DateFormatter } from '@/date_formatter';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import type { ChatMessage } from '@/services/model/chat_message';
+import { Member } from '@/services/model/member';
+import { User } from '@/services/model/user';
+import { dateTimeUtils } from '@/utils/date_time_utils';
 
 const dateFormatter = new DateFormatter();
 

@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { EventsManager } from '../../../managers/events_manager';
-import { NotificationsTopicManager } from '../../../managers/notifications/notifications_topic_manager';
+import { KinzoLocalizations } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { EventsManager } from '@/managers/events_manager';
+import { NotificationsTopicManager } from '@/managers/notifications/notifications_topic_manager';
 import {
   authentication,
   eventJson,
   ServiceTestHarness,
-} from '../../../services/api/testing/service_test_harness';
-import { Event } from '../../../services/model/event';
+} from '@/services/api/testing/service_test_harness';
+import { Event } from '@/services/model/event';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
 import {

@@ -1,13 +1,13 @@
 import * as Calendar from 'expo-calendar/legacy';
 import * as Linking from 'expo-linking';
 
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import { safeText } from '../../../localization/kinzo_localizations';
-import { PlatformInfo } from '../../../platform/platform_info';
-import { KinzoApiClient } from '../../../services/api/kinzo_api_client';
-import type { ServiceCall } from '../../../services/base/service_call';
-import type { ServiceFailure } from '../../../services/base/service_failure';
-import { Logger } from '../../../utils/logger';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import { safeText } from '@/localization/kinzo_localizations';
+import { PlatformInfo } from '@/platform/platform_info';
+import { KinzoApiClient } from '@/services/api/kinzo_api_client';
+import type { ServiceCall } from '@/services/base/service_call';
+import type { ServiceFailure } from '@/services/base/service_failure';
+import { Logger } from '@/utils/logger';
 import type { EventViewModel } from '../event_view_model';
 
 /** What the device's new-event form is filled in with. */

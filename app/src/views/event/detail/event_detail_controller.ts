@@ -1,7 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
-import { RouteNames } from '../../../route_names';
-import type { StreamSubscription } from '../../../utils/event_stream';
+import { RouteNames } from '@/route_names';
+import type { StreamSubscription } from '@/utils/event_stream';
 import { RouteArguments } from '../../base/route_arguments';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { ToastManager } from '../../widgets/toast_manager';

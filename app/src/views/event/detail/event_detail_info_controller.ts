@@ -1,7 +1,7 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { RouteNames } from '../../../route_names';
-import type { StreamSubscription } from '../../../utils/event_stream';
+import { RouteNames } from '@/route_names';
+import type { StreamSubscription } from '@/utils/event_stream';
 import { RouteArguments } from '../../base/route_arguments';
 import { ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { AlertManager } from '../../widgets/alert_manager';

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Constants } from '../../../constants';
-import { EventCoverImagePosition } from '../../../services/model/event_cover_image_type';
-import { KinzoCoverImage, KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
+import { Constants } from '@/constants';
+import { EventCoverImagePosition } from '@/services/model/event_cover_image_type';
+import { KinzoCoverImage, KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { WidgetView } from '../../base/screen_framework';
 import {
@@ -23,7 +23,7 @@ import type { EventDetailInfoController } from './event_detail_info_controller';
 import { EventDetailImagePathClipper } from './event_detail_image_path_clipper';
 import { MembersButton } from './members_button';
 import { useScreenDimensions } from '../../base/app_column';
-import { sharpCoverSource } from '../../../theme/detail_cover_source';
+import { sharpCoverSource } from '@/theme/detail_cover_source';
 
 /** The join bar without the bottom safe area: 16 + button + 16. */
 export const JOIN_BAR_HEIGHT = 86;

@@ -1,10 +1,10 @@
-import type { Strings } from '../../../localization/strings';
+import type { Strings } from '@/localization/strings';
 import {
   EventDetailReportItem,
   EventDetailReportItemType,
-} from '../../../services/model/event_detail_report_item';
-import type { Member } from '../../../services/model/member';
-import type { StreamSubscription } from '../../../utils/event_stream';
+} from '@/services/model/event_detail_report_item';
+import type { Member } from '@/services/model/member';
+import type { StreamSubscription } from '@/utils/event_stream';
 import { ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import type { EventViewModel } from '../event_view_model';
 import { showReportSheet } from '../share/share_sheets';

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Member } from '../../../services/model/member';
-import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
+import type { Member } from '@/services/model/member';
+import { KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { WidgetView } from '../../base/screen_framework';
 import { divider } from '../../base/widget_base';

@@ -1,5 +1,5 @@
-import { type LocalizationScope, safeText } from '../../../localization/kinzo_localizations';
-import { RouteNames, type RouteName } from '../../../route_names';
+import { type LocalizationScope, safeText } from '@/localization/kinzo_localizations';
+import { RouteNames, type RouteName } from '@/route_names';
 import { SettingsBase } from '../../base/route_arguments';
 
 /** The tabs of the initiative detail, in their order. */

@@ -8,24 +8,24 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { Constants } from '../../../constants';
+import { Constants } from '@/constants';
 import { RouteObserver } from '../../base/route_observer';
 import { Text } from '../../widgets/kinzo_text';
 
-import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { EventsManager } from '../../../managers/events_manager';
-import { NotificationsTopicManager } from '../../../managers/notifications/notifications_topic_manager';
+import { KinzoLocalizations } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { EventsManager } from '@/managers/events_manager';
+import { NotificationsTopicManager } from '@/managers/notifications/notifications_topic_manager';
 import {
   authentication,
   eventJson,
   ServiceTestHarness,
-} from '../../../services/api/testing/service_test_harness';
-import type { FakeAnswer } from '../../../services/api/testing/fake_kinzo_server';
-import { Event } from '../../../services/model/event';
-import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
-import { Member } from '../../../services/model/member';
+} from '@/services/api/testing/service_test_harness';
+import type { FakeAnswer } from '@/services/api/testing/fake_kinzo_server';
+import { Event } from '@/services/model/event';
+import { EventDetailReportItemType } from '@/services/model/event_detail_report_item';
+import { Member } from '@/services/model/member';
 import { InApp } from '../../testing/render_in_app';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';

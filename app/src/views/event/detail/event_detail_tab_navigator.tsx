@@ -17,8 +17,8 @@ import {
   useMemo,
 } from 'react';
 
-import { Constants } from '../../../constants';
-import { Routes } from '../../../routes';
+import { Constants } from '@/constants';
+import { Routes } from '@/routes';
 import { NavigatorContext } from '../../base/build_context';
 import { DataLoadingWidget } from '../../base/data_state_widgets';
 import { KinzoNavigator } from '../../base/kinzo_navigator';

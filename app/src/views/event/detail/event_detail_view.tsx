@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../../base/data_state_widgets';
 import { DataViewState, WidgetView } from '../../base/screen_framework';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Member } from '../../../services/model/member';
-import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
+import type { Member } from '@/services/model/member';
+import { KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
 import { useHighlightState, HIGHLIGHT_OPACITY } from '../../widgets/highlight_state';
 import { Text } from '../../widgets/kinzo_text';
 import { useScreenDimensions } from '../../base/app_column';

@@ -1,7 +1,7 @@
-import type { ServiceFailure } from '../../../services/base/service_failure';
-import { ServiceFailureType } from '../../../services/base/service_failure_type';
-import type { TodoItem } from '../../../services/model/todo_item';
-import type { StreamSubscription } from '../../../utils/event_stream';
+import type { ServiceFailure } from '@/services/base/service_failure';
+import { ServiceFailureType } from '@/services/base/service_failure_type';
+import type { TodoItem } from '@/services/model/todo_item';
+import type { StreamSubscription } from '@/utils/event_stream';
 import { ScreenControllerBase, type WidgetView } from '../../base/screen_framework';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { AlertManager } from '../../widgets/alert_manager';

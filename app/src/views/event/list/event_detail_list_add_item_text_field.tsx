@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useReducer, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import type { TextEditingController } from '../../widgets/form';
 import { TextInput } from '../../widgets/kinzo_text';
 

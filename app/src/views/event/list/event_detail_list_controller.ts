@@ -1,12 +1,12 @@
-import { RouteNames } from '../../../route_names';
-import type { ServiceFailure } from '../../../services/base/service_failure';
-import { ServiceFailureType } from '../../../services/base/service_failure_type';
+import { RouteNames } from '@/route_names';
+import type { ServiceFailure } from '@/services/base/service_failure';
+import { ServiceFailureType } from '@/services/base/service_failure_type';
 import {
   EventDetailReportItem,
   EventDetailReportItemType,
-} from '../../../services/model/event_detail_report_item';
-import type { TodoItem } from '../../../services/model/todo_item';
-import type { StreamSubscription } from '../../../utils/event_stream';
+} from '@/services/model/event_detail_report_item';
+import type { TodoItem } from '@/services/model/todo_item';
+import type { StreamSubscription } from '@/utils/event_stream';
 import type { BuildContext } from '../../base/build_context';
 import { RouteArguments } from '../../base/route_arguments';
 import { DataViewState, ScreenControllerBase, type WidgetView } from '../../base/screen_framework';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import { Text } from '../../widgets/kinzo_text';
 import { useScreenDimensions } from '../../base/app_column';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import { Text } from '../../widgets/kinzo_text';
 
 /** The initiative's title with a line below it, at the top of the Lijst tab. */

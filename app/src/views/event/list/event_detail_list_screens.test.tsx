@@ -1,17 +1,17 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Strings } from '../../../localization/strings';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { RouteNames } from '../../../route_names';
+import { Strings } from '@/localization/strings';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { RouteNames } from '@/route_names';
 import {
   authentication,
   eventJson,
   ServiceTestHarness,
-} from '../../../services/api/testing/service_test_harness';
-import { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
-import { Event } from '../../../services/model/event';
-import { TodoItem } from '../../../services/model/todo_item';
+} from '@/services/api/testing/service_test_harness';
+import { EventDetailReportItemType } from '@/services/model/event_detail_report_item';
+import { Event } from '@/services/model/event';
+import { TodoItem } from '@/services/model/todo_item';
 import type { RouteArguments } from '../../base/route_arguments';
 import { unsavedInputGuards } from '../../base/unsaved_input_guards';
 import { overlayStore } from '../../widgets/overlay_store';

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TodoItem } from '../../../services/model/todo_item';
-import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
+import type { TodoItem } from '@/services/model/todo_item';
+import { KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
 import type { BuildContext } from '../../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../../base/data_state_widgets';
 import { DataViewState, WidgetView } from '../../base/screen_framework';

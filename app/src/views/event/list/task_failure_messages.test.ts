@@ -1,11 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import {
-  KinzoLocalizations,
-  type LocalizationScope,
-} from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import { ServiceFailure } from '../../../services/base/service_failure';
+import { KinzoLocalizations, type LocalizationScope } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { ServiceFailure } from '@/services/base/service_failure';
 import { taskSaveFailureMessage } from './task_failure_messages';
 
 const dutch: LocalizationScope = { localizations: new KinzoLocalizations({ languageCode: 'nl' }) };

@@ -1,6 +1,6 @@
-import { isHttpError } from '../../../services/base/http_client';
-import { type LocalizationScope, safeText } from '../../../localization/kinzo_localizations';
-import type { ServiceFailure } from '../../../services/base/service_failure';
+import { isHttpError } from '@/services/base/http_client';
+import { type LocalizationScope, safeText } from '@/localization/kinzo_localizations';
+import type { ServiceFailure } from '@/services/base/service_failure';
 
 const MAXIMUM_LENGTH = /at most (\d+) character/;
 

@@ -1,20 +1,17 @@
-import {
-  KinzoLocalizations,
-  type LocalizationScope,
-} from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { LiveEventsManager } from '../../../managers/live_events_manager';
+import { KinzoLocalizations, type LocalizationScope } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { LiveEventsManager } from '@/managers/live_events_manager';
 import {
   authentication,
   eventJson,
   flushIo,
   ServiceTestHarness,
   until,
-} from '../../../services/api/testing/service_test_harness';
-import { ServiceFailureType } from '../../../services/base/service_failure_type';
-import { Event } from '../../../services/model/event';
-import { TodoItem } from '../../../services/model/todo_item';
+} from '@/services/api/testing/service_test_harness';
+import { ServiceFailureType } from '@/services/base/service_failure_type';
+import { Event } from '@/services/model/event';
+import { TodoItem } from '@/services/model/todo_item';
 import { EventViewModel } from '../event_view_model';
 import { taskSaveFailureMessage } from './task_failure_messages';
 import { TasksViewModel } from './tasks_view_model';

@@ -1,20 +1,20 @@
-import type { CompletionHandler } from '../../../managers/current_user_manager';
-import type { CreateTodoItemService } from '../../../services/api/todos/create_todo_item/create_todo_item_service';
-import type { GetTodoListService } from '../../../services/api/todos/get_todo_list/get_todo_list_service';
-import type { UpdateTodoItemService } from '../../../services/api/todos/update_todo_item/update_todo_item_service';
-import { KinzoApiClient } from '../../../services/api/kinzo_api_client';
-import type { KinzoEndpoints } from '../../../services/api/kinzo_endpoints';
-import type { ServiceFailure } from '../../../services/base/service_failure';
-import { ServiceFailureType } from '../../../services/base/service_failure_type';
-import { LiveEventsManager } from '../../../managers/live_events_manager';
-import type { Event } from '../../../services/model/event';
-import type { EventChange } from '../../../services/model/event_notice';
-import { TodoItem } from '../../../services/model/todo_item';
+import type { CompletionHandler } from '@/managers/current_user_manager';
+import type { CreateTodoItemService } from '@/services/api/todos/create_todo_item/create_todo_item_service';
+import type { GetTodoListService } from '@/services/api/todos/get_todo_list/get_todo_list_service';
+import type { UpdateTodoItemService } from '@/services/api/todos/update_todo_item/update_todo_item_service';
+import { KinzoApiClient } from '@/services/api/kinzo_api_client';
+import type { KinzoEndpoints } from '@/services/api/kinzo_endpoints';
+import type { ServiceFailure } from '@/services/base/service_failure';
+import { ServiceFailureType } from '@/services/base/service_failure_type';
+import { LiveEventsManager } from '@/managers/live_events_manager';
+import type { Event } from '@/services/model/event';
+import type { EventChange } from '@/services/model/event_notice';
+import { TodoItem } from '@/services/model/todo_item';
 import {
   type EventStream,
   ReplayingEventStream,
   type StreamSubscription,
-} from '../../../utils/event_stream';
+} from '@/utils/event_stream';
 import { ViewModelBase } from '../../base/screen_framework';
 
 /** What the user last set for a task whose update is not answered yet. */

@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { CurrentUserManager } from '../../../managers/current_user_manager';
-import { RouteNames } from '../../../route_names';
+import { CurrentUserManager } from '@/managers/current_user_manager';
+import { RouteNames } from '@/route_names';
 import {
   EventDetailReportItem,
   EventDetailReportItemType,
-} from '../../../services/model/event_detail_report_item';
-import { EventVisibility } from '../../../services/model/event_visibility';
+} from '@/services/model/event_detail_report_item';
+import { EventVisibility } from '@/services/model/event_visibility';
 import type { BuildContext } from '../../base/build_context';
 import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import { RouteArguments } from '../../base/route_arguments';
-import type { StreamSubscription } from '../../../utils/event_stream';
+import type { StreamSubscription } from '@/utils/event_stream';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../../base/screen_framework';
 import { AlertManager } from '../../widgets/alert_manager';
 import { Text } from '../../widgets/kinzo_text';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BuildContext } from '../../base/build_context';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../../base/screen_framework';
 import { Text } from '../../widgets/kinzo_text';
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import type { EventDetailReportInfoViewModel } from './event_detail_report_info_view_model';
 import { reportItemTypeDescription } from './event_report';
 import { PageFrame } from '../../widgets/page_frame';

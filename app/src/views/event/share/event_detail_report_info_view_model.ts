@@ -1,4 +1,4 @@
-import type { EventDetailReportItemType } from '../../../services/model/event_detail_report_item';
+import type { EventDetailReportItemType } from '@/services/model/event_detail_report_item';
 import { ViewModelBase } from '../../base/screen_framework';
 
 /** What the report fallback screen is about: the kind of item that could not be reported. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { EventDetailReportItem } from '../../../services/model/event_detail_report_item';
+import type { EventDetailReportItem } from '@/services/model/event_detail_report_item';
 import type { BuildContext } from '../../base/build_context';
 import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import { ScreenControllerBase, statefulWidget, WidgetView } from '../../base/screen_framework';

@@ -1,14 +1,14 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { Constants } from '../../../constants';
-import type { Strings } from '../../../localization/strings';
-import { PlatformInfo } from '../../../platform/platform_info';
-import { RouteNames } from '../../../route_names';
+import { Constants } from '@/constants';
+import type { Strings } from '@/localization/strings';
+import { PlatformInfo } from '@/platform/platform_info';
+import { RouteNames } from '@/route_names';
 import {
   EventDetailReportItemType,
   type EventDetailReportItem,
-} from '../../../services/model/event_detail_report_item';
-import { Logger } from '../../../utils/logger';
+} from '@/services/model/event_detail_report_item';
+import { Logger } from '@/utils/logger';
 import type { KinzoNavigator } from '../../base/kinzo_navigator';
 import { RouteArguments } from '../../base/route_arguments';
 import { EventDetailReportInfoViewModel } from './event_detail_report_info_view_model';

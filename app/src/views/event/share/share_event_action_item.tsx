@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import type { Strings } from '../../../localization/strings';
-import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
+import type { Strings } from '@/localization/strings';
+import { KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
 import { useBuildContext } from '../../base/build_context';
 import { languageStrings } from '../../base/widget_base';
 import { useDelayedFlag } from '../../widgets/delayed_flag';

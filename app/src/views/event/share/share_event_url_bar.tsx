@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
+import { KinzoTheme } from '@/theme/kinzo_theme';
 import { useBuildContext } from '../../base/build_context';
 import { languageStrings } from '../../base/widget_base';
 import { DefaultTextButton } from '../../widgets/default_button';

@@ -1,5 +1,5 @@
-import { RouteNames } from '../../../route_names';
-import { type RouteDefinition, requireArgument } from '../../../routes';
+import { RouteNames } from '@/route_names';
+import { type RouteDefinition, requireArgument } from '@/routes';
 import { lazyScreen } from '../../base/lazy_screen';
 import type { RouteArguments } from '../../base/route_arguments';
 import { EventViewModel } from '../event_view_model';

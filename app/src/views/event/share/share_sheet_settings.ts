@@ -1,4 +1,4 @@
-import type { EventDetailReportItem } from '../../../services/model/event_detail_report_item';
+import type { EventDetailReportItem } from '@/services/model/event_detail_report_item';
 import { SettingsBase } from '../../base/route_arguments';
 import type { ShareEventActionItemType, ShareEventType } from './share_event_types';
 

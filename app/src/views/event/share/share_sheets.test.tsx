@@ -3,33 +3,30 @@ import * as Clipboard from 'expo-clipboard';
 import type { ReactElement } from 'react';
 import { Share } from 'react-native';
 
-import { Constants } from '../../../constants';
-import { GetEventsType } from '../../../events/get_events_type';
-import {
-  KinzoLocalizations,
-  type LocalizationScope,
-} from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import { CurrentEventManager } from '../../../managers/current_event_manager';
-import { EventsManager } from '../../../managers/events_manager';
-import { NotificationsTopicManager } from '../../../managers/notifications/notifications_topic_manager';
-import { PlatformInfo } from '../../../platform/platform_info';
-import { RouteNames } from '../../../route_names';
-import { Routes } from '../../../routes';
+import { Constants } from '@/constants';
+import { GetEventsType } from '@/events/get_events_type';
+import { KinzoLocalizations, type LocalizationScope } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { CurrentEventManager } from '@/managers/current_event_manager';
+import { EventsManager } from '@/managers/events_manager';
+import { NotificationsTopicManager } from '@/managers/notifications/notifications_topic_manager';
+import { PlatformInfo } from '@/platform/platform_info';
+import { RouteNames } from '@/route_names';
+import { Routes } from '@/routes';
 import {
   accountJson,
   authentication,
   eventJson,
   flushIo,
   ServiceTestHarness,
-} from '../../../services/api/testing/service_test_harness';
-import type { FakeAnswer } from '../../../services/api/testing/fake_kinzo_server';
-import { Account } from '../../../services/model/account';
-import { Event } from '../../../services/model/event';
+} from '@/services/api/testing/service_test_harness';
+import type { FakeAnswer } from '@/services/api/testing/fake_kinzo_server';
+import { Account } from '@/services/model/account';
+import { Event } from '@/services/model/event';
 import {
   EventDetailReportItem,
   EventDetailReportItemType,
-} from '../../../services/model/event_detail_report_item';
+} from '@/services/model/event_detail_report_item';
 import { RouteArguments } from '../../base/route_arguments';
 import { overlayStore } from '../../widgets/overlay_store';
 import { EventViewModel } from '../event_view_model';
@@ -141,7 +138,7 @@ describe('the options sheet of someone on the waiting list', () => {
     harness.server.on('DELETE', '/events/waitlist', {
       json: { data: { event: eventJson(42, { user_is_member: false, waitlist_count: 0 }) } },
     });
-    renderInApp(<EventDetailOptionsScreen viewModel={model} />);
+    show(<EventDetailOptionsScreen viewModel={model} />);
     expect(screen.getByText(strings.eventOptionsLeaveWaitlistDescription)).toBeTruthy();
     fireEvent.press(screen.getByTestId('share-action-leaveWaitlist'));
     await settle(() => harness.server.requestsTo('DELETE', '/events/waitlist').length === 1);

@@ -1,6 +1,6 @@
-import { RouteNames } from '../../../route_names';
-import type { EventDetailReportItem } from '../../../services/model/event_detail_report_item';
-import { Logger } from '../../../utils/logger';
+import { RouteNames } from '@/route_names';
+import type { EventDetailReportItem } from '@/services/model/event_detail_report_item';
+import { Logger } from '@/utils/logger';
 import { mainNavigator } from '../../base/main_navigator';
 import { RouteArguments } from '../../base/route_arguments';
 import type { EventViewModel } from '../event_view_model';

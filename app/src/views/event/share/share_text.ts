@@ -1,10 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import { type LocalizationScope, stringsOf } from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import { PlatformInfo } from '../../../platform/platform_info';
-import { Logger } from '../../../utils/logger';
+import { type LocalizationScope, stringsOf } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { PlatformInfo } from '@/platform/platform_info';
+import { Logger } from '@/utils/logger';
 import { ToastManager } from '../../widgets/toast_manager';
 
 /** How a text was shared. */

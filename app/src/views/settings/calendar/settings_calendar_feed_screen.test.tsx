@@ -1,11 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
-import { Strings } from '../../../localization/strings';
-import {
-  authentication,
-  ServiceTestHarness,
-} from '../../../services/api/testing/service_test_harness';
+import { KinzoLocalizations } from '@/localization/kinzo_localizations';
+import { Strings } from '@/localization/strings';
+import { authentication, ServiceTestHarness } from '@/services/api/testing/service_test_harness';
 import { overlayStore } from '../../widgets/overlay_store';
 import { SettingsCalendarFeedScreen } from './settings_calendar_feed_screen';
 import type { CalendarFeedPlatform, FeedShareOutcome } from './settings_calendar_feed_view_model';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { KinzoTheme } from '../../../theme/kinzo_theme';
-import { Logger } from '../../../utils/logger';
+import { KinzoTheme } from '@/theme/kinzo_theme';
+import { Logger } from '@/utils/logger';
 import type { BuildContext } from '../../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../../base/data_state_widgets';
 import {

@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import { PlatformInfo } from '../../../platform/platform_info';
-import { KinzoApiClient } from '../../../services/api/kinzo_api_client';
-import type { CalendarFeedService } from '../../../services/api/me/calendar_feed/calendar_feed_service';
-import type { ServiceFailure } from '../../../services/base/service_failure';
-import type { CalendarFeed } from '../../../services/model/calendar_feed';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import { PlatformInfo } from '@/platform/platform_info';
+import { KinzoApiClient } from '@/services/api/kinzo_api_client';
+import type { CalendarFeedService } from '@/services/api/me/calendar_feed/calendar_feed_service';
+import type { ServiceFailure } from '@/services/base/service_failure';
+import type { CalendarFeed } from '@/services/model/calendar_feed';
 import { ViewModelBase } from '../../base/screen_framework';
 
 /** How the address left the app: shared, copied instead, or the user backed out. */

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 
-import { KinzoLocalizations } from '../../../localization/kinzo_localizations';
-import { EventBus, UserTappedLocalNotification } from '../../../managers/event_bus_manager';
-import { InboxItem } from '../../../managers/notifications/inbox_item';
-import { NotificareNotificationsManager } from '../../../managers/notifications/notificare_notifications_manager';
-import type { LocalNotifications } from '../../../platform/local_notifications';
-import type { PushInboxItem } from '../../../services/push/push_service';
-import { FakePushService } from '../../../services/push/testing/fake_push_service';
-import { type LogSink, Logger } from '../../../utils/logger';
+import { KinzoLocalizations } from '@/localization/kinzo_localizations';
+import { EventBus, UserTappedLocalNotification } from '@/managers/event_bus_manager';
+import { InboxItem } from '@/managers/notifications/inbox_item';
+import { NotificareNotificationsManager } from '@/managers/notifications/notificare_notifications_manager';
+import type { LocalNotifications } from '@/platform/local_notifications';
+import type { PushInboxItem } from '@/services/push/push_service';
+import { FakePushService } from '@/services/push/testing/fake_push_service';
+import { type LogSink, Logger } from '@/utils/logger';
 import { renderInApp } from '../../testing/render_in_app';
 import { overlayStore } from '../../widgets/overlay_store';
 import { InboxScreen, inboxItemTimeText } from './inbox_screen';

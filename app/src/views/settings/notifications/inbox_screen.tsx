@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { DateFormatter } from '../../../date_formatter';
-import type { LocalizationScope } from '../../../localization/kinzo_localizations';
-import type { InboxItem } from '../../../managers/notifications/inbox_item';
-import { KinzoIcon, KinzoTheme } from '../../../theme/kinzo_theme';
-import { dateTimeUtils } from '../../../utils/date_time_utils';
-import type { StreamSubscription } from '../../../utils/event_stream';
-import { Logger } from '../../../utils/logger';
+import { DateFormatter } from '@/date_formatter';
+import type { LocalizationScope } from '@/localization/kinzo_localizations';
+import type { InboxItem } from '@/managers/notifications/inbox_item';
+import { KinzoIcon, KinzoTheme } from '@/theme/kinzo_theme';
+import { dateTimeUtils } from '@/utils/date_time_utils';
+import type { StreamSubscription } from '@/utils/event_stream';
+import { Logger } from '@/utils/logger';
 import type { BuildContext } from '../../base/build_context';
 import {
   DataEmptyStateWidget,

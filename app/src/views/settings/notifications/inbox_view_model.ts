@@ -1,6 +1,6 @@
-import type { InboxItem } from '../../../managers/notifications/inbox_item';
-import { NotificareNotificationsManager } from '../../../managers/notifications/notificare_notifications_manager';
-import type { ReplayingEventStream } from '../../../utils/event_stream';
+import type { InboxItem } from '@/managers/notifications/inbox_item';
+import { NotificareNotificationsManager } from '@/managers/notifications/notificare_notifications_manager';
+import type { ReplayingEventStream } from '@/utils/event_stream';
 import { ViewModelBase } from '../../base/screen_framework';
 
 /** What the inbox reads and asks for outside itself; replaced in tests. */

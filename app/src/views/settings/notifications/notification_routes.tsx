@@ -1,5 +1,5 @@
-import { RouteNames } from '../../../route_names';
-import type { RouteDefinition } from '../../../routes';
+import { RouteNames } from '@/route_names';
+import type { RouteDefinition } from '@/routes';
 import { lazyScreen } from '../../base/lazy_screen';
 
 const InboxScreen = lazyScreen('InboxScreen', (screens) => screens.InboxScreen);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NotificationUserDataTag } from '../../../managers/notifications/notification_user_data_tag';
-import type { PushUserDataItem } from '../../../services/push/push_service';
-import { ReplayingEventStream } from '../../../utils/event_stream';
-import { type LogSink, Logger } from '../../../utils/logger';
+import { NotificationUserDataTag } from '@/managers/notifications/notification_user_data_tag';
+import type { PushUserDataItem } from '@/services/push/push_service';
+import { ReplayingEventStream } from '@/utils/event_stream';
+import { type LogSink, Logger } from '@/utils/logger';
 import { overlayStore } from '../../widgets/overlay_store';
 import { SettingsNotificationPreferencesScreen } from './settings_notification_preferences_screen';
 import {

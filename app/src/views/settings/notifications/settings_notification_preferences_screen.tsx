@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import type { NotificationUserDataTag } from '../../../managers/notifications/notification_user_data_tag';
-import type { PushUserDataItem } from '../../../services/push/push_service';
-import { KinzoTheme } from '../../../theme/kinzo_theme';
-import type { StreamSubscription } from '../../../utils/event_stream';
+import type { NotificationUserDataTag } from '@/managers/notifications/notification_user_data_tag';
+import type { PushUserDataItem } from '@/services/push/push_service';
+import { KinzoTheme } from '@/theme/kinzo_theme';
+import type { StreamSubscription } from '@/utils/event_stream';
 import type { BuildContext } from '../../base/build_context';
 import { DataLoadingFailedWidget, DataLoadingWidget } from '../../base/data_state_widgets';
 import {

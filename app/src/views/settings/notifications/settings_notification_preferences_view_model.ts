@@ -1,11 +1,11 @@
-import { CurrentUserManager } from '../../../managers/current_user_manager';
-import { NotificareNotificationsManager } from '../../../managers/notifications/notificare_notifications_manager';
-import { NotificationUserDataTag } from '../../../managers/notifications/notification_user_data_tag';
-import { NotificationsTopicManager } from '../../../managers/notifications/notifications_topic_manager';
-import type { PushUserDataItem } from '../../../services/push/push_service';
-import { PushServices } from '../../../services/push/push_service_registry';
-import type { ReplayingEventStream } from '../../../utils/event_stream';
-import { Logger } from '../../../utils/logger';
+import { CurrentUserManager } from '@/managers/current_user_manager';
+import { NotificareNotificationsManager } from '@/managers/notifications/notificare_notifications_manager';
+import { NotificationUserDataTag } from '@/managers/notifications/notification_user_data_tag';
+import { NotificationsTopicManager } from '@/managers/notifications/notifications_topic_manager';
+import type { PushUserDataItem } from '@/services/push/push_service';
+import { PushServices } from '@/services/push/push_service_registry';
+import type { ReplayingEventStream } from '@/utils/event_stream';
+import { Logger } from '@/utils/logger';
 import { ViewModelBase } from '../../base/screen_framework';
 
 /** What the preferences read and write outside themselves; replaced in tests. */

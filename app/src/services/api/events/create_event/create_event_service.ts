@@ -1,9 +1,9 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { Event } from '../../../model/event';
-import type { EventVisibility } from '../../../model/event_visibility';
-import { CreateEventRequest } from '../../../model/requests';
-import type { CreateEventResponse } from '../../../model/responses';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { Event } from '@/services/model/event';
+import type { EventVisibility } from '@/services/model/event_visibility';
+import { CreateEventRequest } from '@/services/model/requests';
+import type { CreateEventResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 export interface EventChanges<Visibility = EventVisibility> {

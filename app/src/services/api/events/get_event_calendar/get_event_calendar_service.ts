@@ -1,5 +1,5 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** One initiative as an iCalendar text. */

@@ -1,5 +1,5 @@
-import { ServiceCall, type ServiceCallbacks } from '../../../base/service_call';
-import type { EventPreview } from '../../../model/event_preview';
+import { ServiceCall, type ServiceCallbacks } from '@/services/base/service_call';
+import type { EventPreview } from '@/services/model/event_preview';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** What the holder of an initiative's link may see of it, without a session. */

@@ -1,6 +1,6 @@
-import type { EventsPaging } from '../../../../events/events_paging';
-import { GetEventsType } from '../../../../events/get_events_type';
-import { dateTimeUtils } from '../../../../utils/date_time_utils';
+import type { EventsPaging } from '@/events/events_paging';
+import { GetEventsType } from '@/events/get_events_type';
+import { dateTimeUtils } from '@/utils/date_time_utils';
 import type { Query } from '../../kinzo_api';
 
 /**

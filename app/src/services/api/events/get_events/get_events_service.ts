@@ -1,9 +1,9 @@
-import type { EventsPaging } from '../../../../events/events_paging';
-import { GetEventsType } from '../../../../events/get_events_type';
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { Event } from '../../../model/event';
-import type { GetEventsResponse } from '../../../model/responses';
+import type { EventsPaging } from '@/events/events_paging';
+import { GetEventsType } from '@/events/get_events_type';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { Event } from '@/services/model/event';
+import type { GetEventsResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 import { getEventsQuery } from './get_events_query';
 

@@ -1,7 +1,7 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { EventsMonths } from '../../../model/events_months';
-import type { GetEventsMonthsResponse } from '../../../model/responses';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { EventsMonths } from '@/services/model/events_months';
+import type { GetEventsMonthsResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** The months that hold initiatives. */

@@ -1,5 +1,5 @@
-import type { ServiceCallbacksWithoutResult } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
+import type { ServiceCallbacksWithoutResult } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 export class LeaveEventService extends RefreshableServiceCall {

@@ -1,8 +1,8 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { Event } from '../../../model/event';
-import { JoinEventRequest } from '../../../model/requests';
-import type { WaitlistResponse } from '../../../model/responses';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { Event } from '@/services/model/event';
+import { JoinEventRequest } from '@/services/model/requests';
+import type { WaitlistResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** Puts the user on a full initiative's waiting list, or takes them off it. */

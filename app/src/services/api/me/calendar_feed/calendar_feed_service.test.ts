@@ -1,6 +1,6 @@
-import type { ServiceFailure } from '../../../base/service_failure';
-import { ServiceFailureType } from '../../../base/service_failure_type';
-import type { CalendarFeed } from '../../../model/calendar_feed';
+import type { ServiceFailure } from '@/services/base/service_failure';
+import { ServiceFailureType } from '@/services/base/service_failure_type';
+import type { CalendarFeed } from '@/services/model/calendar_feed';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 import type { FakeAnswer } from '../../testing/fake_kinzo_server';
 import {

@@ -1,6 +1,6 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { CalendarFeed, CalendarFeedResponse } from '../../../model/calendar_feed';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { CalendarFeed, CalendarFeedResponse } from '@/services/model/calendar_feed';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** The address of the user's calendar feed: the current one, or a new one in its place. */

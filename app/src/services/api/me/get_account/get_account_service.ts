@@ -1,7 +1,7 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { Account } from '../../../model/account';
-import type { GetAccountResponse } from '../../../model/responses';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { Account } from '@/services/model/account';
+import type { GetAccountResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 export class GetAccountService extends RefreshableServiceCall<Account> {

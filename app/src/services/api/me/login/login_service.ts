@@ -1,7 +1,7 @@
-import { SharedSettings } from '../../../../managers/shared_settings';
-import { ServiceCall, type ServiceCallbacks } from '../../../base/service_call';
-import { LoginRequest, UserLoginData } from '../../../model/requests';
-import type { LoginResponse } from '../../../model/responses';
+import { SharedSettings } from '@/managers/shared_settings';
+import { ServiceCall, type ServiceCallbacks } from '@/services/base/service_call';
+import { LoginRequest, UserLoginData } from '@/services/model/requests';
+import type { LoginResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** Logs in and stores the new session; never refreshed. */

@@ -1,5 +1,5 @@
-import { SharedSettings } from '../../../../managers/shared_settings';
-import { ServiceCall } from '../../../base/service_call';
+import { SharedSettings } from '@/managers/shared_settings';
+import { ServiceCall } from '@/services/base/service_call';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** Ends the session on the server and then on the device, whatever the server answered. */

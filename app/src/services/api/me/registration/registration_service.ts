@@ -1,8 +1,8 @@
-import { ServiceCall, type ServiceCallbacks } from '../../../base/service_call';
-import type { Account } from '../../../model/account';
-import type { ProfilePictureUpload } from '../../../model/profile_picture_upload';
-import { RegistrationRequest } from '../../../model/requests';
-import type { RegistrationResponse } from '../../../model/responses';
+import { ServiceCall, type ServiceCallbacks } from '@/services/base/service_call';
+import type { Account } from '@/services/model/account';
+import type { ProfilePictureUpload } from '@/services/model/profile_picture_upload';
+import { RegistrationRequest } from '@/services/model/requests';
+import type { RegistrationResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 export interface Registration {

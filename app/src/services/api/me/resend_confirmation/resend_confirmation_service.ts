@@ -1,5 +1,5 @@
-import { ServiceCall, type ServiceCallbacksWithoutResult } from '../../../base/service_call';
-import { ResendConfirmationRequest } from '../../../model/requests';
+import { ServiceCall, type ServiceCallbacksWithoutResult } from '@/services/base/service_call';
+import { ResendConfirmationRequest } from '@/services/model/requests';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** Asks for the confirmation mail again. */

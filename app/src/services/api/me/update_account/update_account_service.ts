@@ -1,9 +1,9 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { Account } from '../../../model/account';
-import type { ProfilePictureUpload } from '../../../model/profile_picture_upload';
-import { UpdateAccountRequest } from '../../../model/requests';
-import type { UpdateAccountResponse } from '../../../model/responses';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { Account } from '@/services/model/account';
+import type { ProfilePictureUpload } from '@/services/model/profile_picture_upload';
+import { UpdateAccountRequest } from '@/services/model/requests';
+import type { UpdateAccountResponse } from '@/services/model/responses';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 export interface AccountUpdate {

@@ -1,7 +1,7 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import type { GetTodoListResponse } from '../../../model/responses';
-import type { TodoItem } from '../../../model/todo_item';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import type { GetTodoListResponse } from '@/services/model/responses';
+import type { TodoItem } from '@/services/model/todo_item';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 /** The task list of an initiative, oldest first. */

@@ -1,8 +1,8 @@
-import type { ServiceCallbacks } from '../../../base/service_call';
-import { RefreshableServiceCall } from '../../../base/refreshable_service_call';
-import { UpdateTodoItemRequest } from '../../../model/requests';
-import type { UpdateTodoItemResponse } from '../../../model/responses';
-import type { TodoItem } from '../../../model/todo_item';
+import type { ServiceCallbacks } from '@/services/base/service_call';
+import { RefreshableServiceCall } from '@/services/base/refreshable_service_call';
+import { UpdateTodoItemRequest } from '@/services/model/requests';
+import type { UpdateTodoItemResponse } from '@/services/model/responses';
+import type { TodoItem } from '@/services/model/todo_item';
 import type { KinzoEndpoints } from '../../kinzo_endpoints';
 
 export interface TodoItemChanges {

@@ -1,7 +1,4 @@
-import type {
-  FakeAnswer,
-  FakeKinzoServer,
-} from '../../../../services/api/testing/fake_kinzo_server';
+import type { FakeAnswer, FakeKinzoServer } from '@/services/api/testing/fake_kinzo_server';
 
 export interface StoredTodo {
   id: number;
