@@ -21,6 +21,8 @@ interface Spot {
  */
 interface Fragment {
   version: number;
+  /** The address its links were made with. */
+  publicUrl: string;
   bytes: Buffer;
   spot: Spot;
   /** user id -> the caller's own fields and whether they see the private share data */
@@ -108,7 +110,15 @@ function encodeFragment(publicUrl: string, view: EventView, version: number): Fr
   if (!view.memberIds.has(row.owner_id)) differs(row.owner_id, undefined);
   for (const [userId, position] of view.waiting) differs(userId, undefined, position);
   const bytes = Buffer.from(texts.join(''));
-  return { version, bytes, spot, callers, visibility: row.visibility, size: size + bytes.length };
+  return {
+    version,
+    publicUrl,
+    bytes,
+    spot,
+    callers,
+    visibility: row.visibility,
+    size: size + bytes.length,
+  };
 }
 
 const COMMA = Buffer.from(',');
@@ -225,13 +235,15 @@ export class EventListCache {
 
   /** The current fragments of the events, in their order; rows read only for those missing. */
   private fragmentsOf(ids: readonly number[], versions: readonly number[]): Fragment[] {
+    const publicUrl = this.publicUrl();
     const found: (Fragment | undefined)[] = ids.map((id, index) => {
       const fragment = this.fragments.get(id);
-      return fragment?.version === versions[index] ? fragment : undefined;
+      return fragment && fragment.version === versions[index] && fragment.publicUrl === publicUrl
+        ? fragment
+        : undefined;
     });
     const missing = ids.filter((_, index) => found[index] === undefined);
     if (missing.length > 0) {
-      const publicUrl = this.publicUrl();
       const rows = this.events.rowsOf(missing);
       const built = new Map<number, Fragment>();
       for (const view of loadEventViews(this.stores, publicUrl, rows)) {
@@ -282,7 +294,7 @@ export class EventListCache {
   eventJson(eventId: number, viewerId: number): Buffer[] | undefined {
     const version = this.versions.eventVersion(eventId);
     let single = this.singles.get(eventId);
-    if (single?.version !== version) {
+    if (single?.version !== version || single.fragment.publicUrl !== this.publicUrl()) {
       const [fragment] = this.fragmentsOf([eventId], [version]);
       if (!fragment) return undefined;
       single = { version, fragment, encoded: assemble([fragment], EVENT_OPEN, EVENT_CLOSE) };
