@@ -2,12 +2,10 @@
  * The server at scale: for 2k, 20k and 200k initiatives (BENCH_SCALES to change them), seeded
  * straight into the stores, the month page, one initiative, joins, task updates, creations and
  * event_months at 50 connections, and the month page with 25 users joining alongside beside the
- * page alone. Each scale runs its own server on a free loopback port and a temporary database;
- * not a test.
+ * page alone. Each scale runs its own server (the shared launcher: a free loopback port) on a
+ * temporary database; not a test.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -18,7 +16,7 @@ import { EventStore } from '../src/events/event_store.js';
 import { MemberStore } from '../src/events/member_store.js';
 import { TodoStore } from '../src/events/todo_store.js';
 import { randomToken } from '../src/auth/tokens.js';
-import { serverRoot } from '../src/config.js';
+import { ServerProcess } from '../test_support/server_process.js';
 
 const SCALES = (process.env.BENCH_SCALES ?? '2000,20000,200000').split(',').map(Number);
 const DURATION = Number(process.env.BENCH_DURATION ?? 4);
@@ -27,33 +25,6 @@ const CONNECTIONS = 50;
 const USERS = 400;
 const MONTHS = 12;
 const TODOS = 500;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address();
-      srv.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not start`);
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const appDate = (d: Date) =>
@@ -170,30 +141,20 @@ interface Row {
 
 async function measure(count: number): Promise<Row> {
   const seeded = seed(count);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')],
-    {
-      cwd: serverRoot,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        KINZO_DB: seeded.dbPath,
-        KINZO_SEED: '0',
-        KINZO_SKIP_WEB_BUILD: '1',
-        KINZO_LOG_LEVEL: 'warn',
-        NODE_ENV: 'production',
-        KINZO_EVENTS_PER_DAY: '100000000',
-        KINZO_TODOS_PER_MINUTE: '100000000',
-      },
-      stdio: ['ignore', 'inherit', 'inherit'],
+  const kinzo = await ServerProcess.start({
+    dbPath: seeded.dbPath,
+    output: 'inherit',
+    env: {
+      KINZO_SEED: '0',
+      KINZO_SKIP_WEB_BUILD: '1',
+      KINZO_LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+      KINZO_EVENTS_PER_DAY: '100000000',
+      KINZO_TODOS_PER_MINUTE: '100000000',
     },
-  );
+  });
+  const base = kinzo.origin;
   try {
-    await waitFor(`${base}/api/health`);
     const reader = headersOf(seeded.tokens[1]!);
     const read = async (pathAndQuery: string) => {
       const options = {
@@ -323,10 +284,7 @@ async function measure(count: number): Promise<Row> {
       pageCount: seeded.pageCount,
     };
   } finally {
-    await new Promise((resolve) => {
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    });
+    await kinzo.dispose();
     fs.rmSync(seeded.dir, { recursive: true, force: true });
   }
 }

@@ -23,13 +23,33 @@ export class PushDelivery {
     const tag = highPriorityTag(this.topicEnvironment, event.id);
     const devices = this.devices.chatRecipients(event.id, tag, senderUserId);
     if (devices.length === 0) return;
+    this.deliver(devices, event, {
+      message: `${message.member_first_name}: ${message.message}`,
+      url: `${this.ctx.config.publicUrl}/chat_message/${event.id}`,
+    });
+  }
+
+  /** Users on the waiting list got a place: their devices are told, opening the initiative. */
+  placesFreed(event: EventRow, userIds: readonly number[]): void {
+    const devices = this.devices.userRecipients(userIds);
+    if (devices.length === 0) return;
+    this.deliver(devices, event, {
+      message: `Er is een plek vrijgekomen bij ${event.title}: je doet nu mee!`,
+      url: `${this.ctx.config.publicUrl}/join/${event.share_id}`,
+    });
+  }
+
+  /** One notification of the initiative, opening `url`, into each device's inbox and feed. */
+  private deliver(
+    devices: readonly number[],
+    event: EventRow,
+    { message, url }: { message: string; url: string },
+  ): void {
     const { notification } = this.inbox.deliver(devices, {
       type: NOTIFICATION_TYPE_URL_SCHEME,
       title: event.title,
-      message: `${message.member_first_name}: ${message.message}`,
-      content: [
-        { type: CONTENT_TYPE_URL, data: `${this.ctx.config.publicUrl}/chat_message/${event.id}` },
-      ],
+      message,
+      content: [{ type: CONTENT_TYPE_URL, data: url }],
     });
     for (const device of devices) {
       this.feed.send(device, {
@@ -41,31 +61,6 @@ export class PushDelivery {
     this.ctx.log.info(
       { eventId: event.id, devices: devices.length },
       'Push notification delivered',
-    );
-  }
-
-  /** Users on the waiting list got a place: their devices are told, opening the initiative. */
-  placesFreed(event: EventRow, userIds: readonly number[]): void {
-    const devices = this.devices.userRecipients(userIds);
-    if (devices.length === 0) return;
-    const { notification } = this.inbox.deliver(devices, {
-      type: NOTIFICATION_TYPE_URL_SCHEME,
-      title: event.title,
-      message: `Er is een plek vrijgekomen bij ${event.title}: je doet nu mee!`,
-      content: [
-        { type: CONTENT_TYPE_URL, data: `${this.ctx.config.publicUrl}/join/${event.share_id}` },
-      ],
-    });
-    for (const device of devices) {
-      this.feed.send(device, {
-        name: 'remoteNotificationReceivedInForeground',
-        payload: notification,
-      });
-      this.feed.send(device, { name: 'inboxLoaded', payload: {} });
-    }
-    this.ctx.log.info(
-      { eventId: event.id, devices: devices.length },
-      'Place notification delivered',
     );
   }
 }
