@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { LRUCache } from 'lru-cache';
 import { z } from 'zod';
 import { changeVersions } from '../db/change_versions.js';
@@ -10,6 +10,13 @@ import { RateLimiter } from '../http/rate_limit.js';
 import { TokenBucket } from '../http/token_bucket.js';
 import { profilePicture, type ChatMessageJson } from '../records.js';
 import type { MessageRow } from './message_store.js';
+import {
+  broadcastFrame,
+  encodeFrame,
+  type Frame,
+  okReplyHead,
+  parseFrame,
+} from './phoenix_wire.js';
 
 export const SOCKET_PATH = '/api/socket/websocket';
 const TOPIC = /^event:chat:([1-9][0-9]{0,14})$/;
@@ -19,8 +26,6 @@ const IDLE_TIMEOUT_MS = 60_000;
 /** Close code when the access token expired or the session ended; the client reconnects with a fresh token. */
 export const CLOSE_SESSION_ENDED = 4401;
 const MAX_TIMER_MS = 2 ** 31 - 1;
-
-type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
 interface Connection {
   ws: WebSocket;
@@ -42,29 +47,6 @@ const createMessage = z.object({
   type: z.literal('text'),
   high_priority: z.boolean().optional(),
 });
-
-function parseFrame(data: RawData, isBinary: boolean): Frame | undefined {
-  if (isBinary) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(data.toString());
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(value) || value.length !== 5) return undefined;
-  const [joinRef, ref, topic, event, payload] = value as unknown[];
-  const refOk = (r: unknown) => r === null || typeof r === 'string';
-  if (!refOk(joinRef) || !refOk(ref) || typeof topic !== 'string' || typeof event !== 'string')
-    return undefined;
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
-  return [
-    joinRef as string | null,
-    ref as string | null,
-    topic,
-    event,
-    payload as Record<string, unknown>,
-  ];
-}
 
 export class ChatHub {
   private readonly wss: WebSocketServer;
@@ -172,7 +154,7 @@ export class ChatHub {
    * recipients are read by the caller after the change was committed.
    */
   deliver(userIds: Iterable<number>, event: string, payload: Record<string, unknown>): void {
-    const text = JSON.stringify([null, null, NOTICES_TOPIC, event, payload]);
+    const text = broadcastFrame(NOTICES_TOPIC, event, payload);
     for (const userId of userIds) {
       const sockets = this.noticeSockets.get(userId);
       if (!sockets) continue;
@@ -233,10 +215,9 @@ export class ChatHub {
     if (event === 'list_messages') {
       if (!this.takeHistoryAllowance(connection))
         return reply('error', { reason: 'too many requests' });
-      const head = JSON.stringify([joinRef, ref, topic, 'phx_reply']).slice(0, -1);
       return this.write(
         connection,
-        `${head},{"status":"ok","response":{"messages":${this.historyJson(eventId)}}}]`,
+        `${okReplyHead(joinRef, ref, topic, 'messages')}${this.historyJson(eventId)}}}]`,
       );
     }
     if (event === 'create_message') {
@@ -400,11 +381,11 @@ export class ChatHub {
   }
 
   private send(connection: Connection, frame: Frame): void {
-    this.write(connection, JSON.stringify(frame));
+    this.write(connection, encodeFrame(frame));
   }
 
   private broadcast(topic: string, event: string, payload: Record<string, unknown>): void {
-    const text = JSON.stringify([null, null, topic, event, payload]);
+    const text = broadcastFrame(topic, event, payload);
     for (const connection of [...(this.topics.get(topic)?.keys() ?? [])])
       this.write(connection, text);
   }
