@@ -17,6 +17,7 @@ import { MemberStore } from '../src/events/member_store.js';
 import { TodoStore } from '../src/events/todo_store.js';
 import { randomToken } from '../src/auth/tokens.js';
 import { ServerProcess } from '../test_support/server_process.js';
+import { insertBenchUsers, nextMonthPage } from './bench_support.js';
 
 const SCALES = (process.env.BENCH_SCALES ?? '2000,20000,200000').split(',').map(Number);
 const DURATION = Number(process.env.BENCH_DURATION ?? 4);
@@ -26,13 +27,7 @@ const USERS = 400;
 const MONTHS = 12;
 const TODOS = 500;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const appDate = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00Z`;
-const now = new Date();
-const monthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-const monthEnd = new Date(now.getFullYear(), now.getMonth() + 2, 1);
-const pagePath = `/api/events?order_by=asc:start_at&start_at_gte=${appDate(monthStart)}&start_at_lt=${appDate(monthEnd)}`;
+const { monthStart, monthEnd, pagePath } = nextMonthPage();
 
 interface Seeded {
   dir: string;
@@ -60,18 +55,7 @@ function seed(count: number): Seeded {
   const start = Date.now() + 24 * 3600 * 1000;
   const span = MONTHS * 30 * 24 * 3600 * 1000;
   db.transaction(() => {
-    for (let i = 0; i < USERS; i++) {
-      userIds.push(
-        users.insert({
-          email: `scale${i}@example.com`,
-          passwordHash: `disabled$${randomToken(8)}`,
-          firstName: `Deelnemer${i}`,
-          lastName: 'Bench',
-          residence: 'Utrecht',
-          confirmed: true,
-        }),
-      );
-    }
+    userIds.push(...insertBenchUsers(users, USERS, 'scale'));
     for (let i = 0; i < count; i++) {
       const ownerId = userIds[i % 20]!;
       const startAt = new Date(start + Math.floor((i / count) * span));

@@ -17,10 +17,10 @@ import { UserStore } from '../src/accounts/user_store.js';
 import { EventStore } from '../src/events/event_store.js';
 import { MemberStore } from '../src/events/member_store.js';
 import { seedEvents } from '../src/seed/seed.js';
-import { randomToken } from '../src/auth/tokens.js';
 import { serverRoot } from '../src/config.js';
 import { freePort, ServerProcess } from '../test_support/server_process.js';
 import type { CapturedAnswer } from './bare_server.js';
+import { appDate, insertBenchUsers, nextMonthPage } from './bench_support.js';
 
 // About 150 initiatives a month, as on the dashboard.
 const EVENTS = Number(process.env.BENCH_EVENTS ?? 1_800);
@@ -38,14 +38,8 @@ const percentile = (sorted: number[], p: number) =>
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kinzo-bench-'));
 const dbPath = path.join(dir, 'bench.sqlite3');
 
-// The month after the current one, as the app's paging writes it: local midnight, marked Z.
-const pad = (n: number) => String(n).padStart(2, '0');
-const appDate = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T00:00:00Z`;
-const now = new Date();
-const monthStart = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-const monthEnd = new Date(now.getFullYear(), now.getMonth() + 2, 1);
-const pagePath = `/api/events?order_by=asc:start_at&start_at_gte=${appDate(monthStart)}&start_at_lt=${appDate(monthEnd)}`;
+// The month after the current one, as the dashboard asks for it.
+const { monthStart, monthEnd, pagePath } = nextMonthPage();
 
 // Prepare the data directly in the database before the server starts.
 const db = openDatabase(dbPath);
@@ -55,18 +49,7 @@ const events = new EventStore(db);
 const members = new MemberStore(db);
 const userIds: number[] = [];
 db.transaction(() => {
-  for (let i = 0; i < SOCKETS; i++) {
-    userIds.push(
-      users.insert({
-        email: `bench${i}@example.com`,
-        passwordHash: `disabled$${randomToken(8)}`,
-        firstName: `Deelnemer${i}`,
-        lastName: 'Bench',
-        residence: 'Utrecht',
-        confirmed: true,
-      }),
-    );
-  }
+  userIds.push(...insertBenchUsers(users, SOCKETS, 'bench'));
   seedEvents(db, { ownerIds: userIds.slice(0, 20), count: EVENTS, months: MONTHS });
 })();
 // The caller of the figures takes part in every eighth initiative; each has up to five guests.

@@ -180,6 +180,17 @@ export class Event {
     this.userIsMemberOverride = value;
   }
 
+  /** The initiative with these members (and other changed fields), "full" following their count. */
+  withMembers(members: readonly Member[], changes: Partial<EventFields> = {}): Event {
+    const max = this.maxParticipants;
+    return new Event({
+      ...this,
+      ...changes,
+      members,
+      full: max !== undefined && members.length >= max,
+    });
+  }
+
   get owner(): Member | undefined {
     return this.owners[0];
   }

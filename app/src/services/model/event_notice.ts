@@ -16,21 +16,15 @@ export type EventChange =
 
 const eventId = json.int;
 
+/** A task notice: the task as it now is. */
+const todoPayload = (kind: 'todoCreated' | 'todoUpdated') =>
+  json
+    .object({ event_id: eventId, todo: TodoItem.schema })
+    .transform((raw): EventChange => ({ kind, eventId: raw.event_id, todo: raw.todo }));
+
 const payloads = {
-  todo_created: json
-    .object({ event_id: eventId, todo: TodoItem.schema })
-    .transform((raw): EventChange => ({
-      kind: 'todoCreated',
-      eventId: raw.event_id,
-      todo: raw.todo,
-    })),
-  todo_updated: json
-    .object({ event_id: eventId, todo: TodoItem.schema })
-    .transform((raw): EventChange => ({
-      kind: 'todoUpdated',
-      eventId: raw.event_id,
-      todo: raw.todo,
-    })),
+  todo_created: todoPayload('todoCreated'),
+  todo_updated: todoPayload('todoUpdated'),
   member_joined: json
     .object({ event_id: eventId, member: Member.schema, member_count: json.int })
     .transform((raw): EventChange => ({
@@ -130,13 +124,7 @@ export function eventWithChange(event: Event, change: EventChange): Event {
   } else {
     return event;
   }
-  const max = event.maxParticipants;
-  const next = new Event({
-    ...event,
-    members,
-    userMemberId,
-    full: max !== undefined && members.length >= max,
-  });
+  const next = event.withMembers(members, { userMemberId });
   if (event.userIsMemberOverride !== undefined) next.userIsMember = event.userIsMemberOverride;
   return next;
 }

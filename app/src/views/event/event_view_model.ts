@@ -74,14 +74,7 @@ function withoutOwnMembership(event: Event): Event {
   const memberId = event.userMemberId;
   const members =
     memberId === undefined ? event.members : event.members.filter((m) => m.id !== memberId);
-  const max = event.maxParticipants;
-  return new Event({
-    ...event,
-    members,
-    userMemberId: undefined,
-    userIsMemberJson: false,
-    full: max !== undefined && members.length >= max,
-  });
+  return event.withMembers(members, { userMemberId: undefined, userIsMemberJson: false });
 }
 
 /**
